@@ -1,0 +1,29 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const DEMO = { account: '13800138000', password: 'corvane2027' }
+
+/** Every browser test starts with a freshly seeded back office. */
+export const test = base.extend<{ resetBackOffice: void }>({
+  resetBackOffice: [
+    async ({ request }, use) => {
+      await request.post('/__mock/reset')
+      await use()
+    },
+    { auto: true },
+  ],
+})
+export { expect }
+
+/** The screen on top: the one frame that is shown. */
+export function topScreen(page: Page) {
+  return page.locator('.page-frame:visible')
+}
+
+export async function signIn(page: Page, account = DEMO.account, password = DEMO.password) {
+  const login = page.locator('.page-frame[data-route="/pages/login/login"]')
+  await login.getByPlaceholder('账号').fill(account)
+  await login.getByPlaceholder('密码').fill(password)
+  const tick = login.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+}

@@ -1,0 +1,46 @@
+import { test, expect, topScreen, signIn } from './fixtures'
+
+test('a fresh start opens the login screen over the Messages tab; tabs switch; back closes a screen', async ({ page }) => {
+  await page.goto('./')
+  const messages = page.locator('.page-frame[data-route="/pages/index/index"]')
+  await expect(messages).toBeAttached()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
+  await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/start-login.png' })
+
+  // Under the login screen the entry is the Messages tab, "消息" selected, titled "首页".
+  await signIn(page)
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
+  await page.screenshot({ path: 'test-results/start-messages.png' })
+
+  const tabs: [string, string][] = [
+    ['日历', '/pages/date/index'], ['工作台', '/pages/work/index'], ['联系人', '/pages/contacts/index'],
+    ['我的', '/pages/mine/index'], ['消息', '/pages/index/index'],
+  ]
+  for (const [text, route] of tabs) {
+    await page.getByRole('tab', { name: text }).tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    await expect(page.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true')
+  }
+
+  // A screen opened over the tabs: the back key closes it and the tab screen is back, still alive.
+  await page.goto('about:blank')
+  await page.goto('./#/pages/work/task/taskTime?memberServiceId=1')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/taskTime')
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+})
+
+test('the title bar back button closes the screen like the back key', async ({ page }) => {
+  await page.goto('./#/pages/member/edit')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/member/edit')
+  await topScreen(page).locator('.van-nav-bar__left').tap()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+})

@@ -1,0 +1,104 @@
+// Shared equipment of the demo back office: lossless JSON, the record of what was received,
+// refusals with an errorMessage, and the shape of a service module.
+import type { Context, Hono } from 'hono'
+import { parse, stringify } from 'lossless-json'
+
+export type Id = number | bigint | string
+
+function parseNumber(text: string): number | bigint {
+  const n = Number(text)
+  if (Number.isSafeInteger(n) || !/^-?\d+$/.test(text)) return n
+  return BigInt(text)
+}
+
+export function parseBody(text: string): unknown {
+  return text ? parse(text, null, parseNumber) : undefined
+}
+
+export function encode(value: unknown): string {
+  return stringify(value) ?? ''
+}
+
+/** Ids compare as decimal text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+/** A decimal text id from a path or query back to the form the store keeps (number, or bigint beyond 2^53). */
+export function toId(text: string | undefined): Id {
+  if (text === undefined) return ''
+  if (!/^-?\d+$/.test(text)) return text
+  return parseNumber(text)
+}
+
+export interface Received {
+  method: string
+  /** The path as it arrived, still percent-encoded, for example "/api/member/v1/members/simple/list". */
+  rawPath: string
+  /** The same path under the API base, still encoded: "member/v1/members/simple/list". */
+  path: string
+  rawQuery: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  bodyText: string
+  body: unknown
+}
+
+/** The whole in-memory state of the demo back office; every service module keeps a section of it. */
+export type Db = Record<string, unknown>
+
+export type Env = { Variables: { body: unknown; userId: Id | null } }
+export type App = Hono<Env>
+
+export interface MockModule {
+  /** Seeds this module's section of the state; called anew at every reset. */
+  seed?(db: Db): void
+  /** Adds this module's routes; paths under "/api/" are checked for headers and token before they run. */
+  routes(app: App, db: Db, tools: Tools): void
+}
+
+export interface Tools {
+  /** The sign-in state, shared with the modules that need the current employee. */
+  now(): number
+}
+
+export function json(c: Context, value: unknown, status = 200): Response {
+  return new Response(encode(value), {
+    status,
+    headers: { 'content-type': 'application/json;charset=utf-8' },
+  })
+}
+
+/** A refusal as a real server gives it: a 4xx status with an errorMessage. */
+export function refuse(c: Context, errorMessage: string, status = 400): Response {
+  return json(c, { errorMessage, status }, status)
+}
+
+/** The decoded JSON body of the request (set by the intake middleware). */
+export function body<T = Record<string, unknown>>(c: Context<Env>): T {
+  return (c.get('body') ?? {}) as T
+}
+
+/** Fields a body must carry; the first missing one is named in the refusal. */
+export function requireFields(c: Context<Env>, fields: string[]): Response | null {
+  const b = c.get('body')
+  if (!b || typeof b !== 'object' || Array.isArray(b)) return refuse(c, '请求体必须是JSON对象')
+  for (const f of fields) {
+    const v = (b as Record<string, unknown>)[f]
+    if (v === undefined || v === null || v === '') return refuse(c, `缺少参数 ${f}`)
+  }
+  return null
+}
+
+/** One page of a list, as the paged endpoints answer it. */
+export function page<T>(c: Context, rows: T[]): { list: T[]; totalCount: number; pageNo: number; pageSize: number } {
+  const pageNo = Math.max(1, Number(c.req.query('pageNo') ?? 1) || 1)
+  const pageSize = Math.min(100, Math.max(1, Number(c.req.query('pageSize') ?? 10) || 10))
+  return { list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), totalCount: rows.length, pageNo, pageSize }
+}
+
+let idCounter = 5000
+/** A fresh id for a record the server creates. */
+export function newId(): number {
+  return ++idCounter
+}

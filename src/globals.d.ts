@@ -1,0 +1,8 @@
+import type { imageUrlConvertFilter } from '@/lib/imageUrl'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    imageUrlConvertFilter: typeof imageUrlConvertFilter
+  }
+}
+export {}

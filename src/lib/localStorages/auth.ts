@@ -1,0 +1,85 @@
+// The session record of the signed-in employee and the device id. Everything here is synchronous.
+import type { Staff } from '@/api/staff'
+import { parseJson, stringifyJson, type Id } from '@/lib/json'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { JumpLogin } from '@/lib/urlHelper'
+
+export const TOKEN_KEY = '_sysname_user_login_token_key'
+export const DEV_ID_KEY = '_sysname_dev_info_id_key'
+
+/** The stored record: the staff fields with the access token, its expiry and the staff id. */
+export interface Token extends Partial<Omit<Staff, 'id'>> {
+  accessToken?: string
+  /** Epoch milliseconds or a date-time text. */
+  expiration?: number | string | bigint
+  userId?: Id
+  tenantId?: Id
+}
+
+export function getToken(): string {
+  return getStorageSync(TOKEN_KEY)
+}
+
+export function setToken(record: Token): void {
+  setStorageSync(TOKEN_KEY, stringifyJson(record))
+}
+
+export function removeToken(): void {
+  removeStorageSync(TOKEN_KEY)
+}
+
+/** The stored record, read anew each time; nothing when there is none or it is not readable. */
+export function readToken(): Token | null {
+  const text = getToken()
+  if (!text) return null
+  try {
+    const value = parseJson(text)
+    return value && typeof value === 'object' ? (value as Token) : null
+  } catch {
+    return null
+  }
+}
+
+/** The expiry as epoch milliseconds; NaN when it cannot be read. */
+export function expiryTime(expiration: Token['expiration']): number {
+  if (expiration === undefined || expiration === null || expiration === '') return NaN
+  if (typeof expiration === 'number' || typeof expiration === 'bigint') return Number(expiration)
+  if (/^\d+$/.test(expiration)) return Number(expiration)
+  return new Date(expiration.replace(/^(\d{4}-\d\d-\d\d) /, '$1T')).getTime()
+}
+
+/** Expired only when the expiry lies strictly before now. */
+export function isExpired(record: Token, now = Date.now()): boolean {
+  return expiryTime(record.expiration) < now
+}
+
+export function GetUserId(): Id | undefined {
+  const record = readToken()
+  if (!record || isExpired(record)) {
+    JumpLogin()
+    return undefined
+  }
+  return record.userId
+}
+
+export function GetTenantId(): Id | undefined {
+  const record = readToken()
+  if (!record) {
+    JumpLogin()
+    return undefined
+  }
+  return record.tenantId
+}
+
+export function LoginStatusCheck(): void {
+  const record = readToken()
+  if (!record || isExpired(record)) JumpLogin()
+}
+
+export function getDevId(): string {
+  return getStorageSync(DEV_ID_KEY)
+}
+
+export function setDevId(id: string): void {
+  setStorageSync(DEV_ID_KEY, id)
+}

@@ -1,0 +1,50 @@
+// Navigation functions shared by every screen.
+import { removeToken } from '@/lib/localStorages/auth'
+import { currentPage, getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
+
+export const LOGIN_PATH = '/pages/login/login'
+export const HOME_PATH = '/pages/index/index'
+
+/** Drops the session record and opens the login screen, once however many callers ask at once. */
+export function JumpLogin(): void {
+  removeToken()
+  if (currentPage()?.path === LOGIN_PATH) return
+  navigateTo(LOGIN_PATH)
+}
+
+export function JumpHome(): void {
+  switchTab(HOME_PATH)
+}
+
+function missing(id: unknown): boolean {
+  return id === undefined || id === null || id === '' || id === 0 || id === 0n
+}
+
+function open(name: string, key: string, path: string, id: unknown, replace = false): void {
+  if (missing(id)) {
+    console.error(`${name}缺少${key}参数 lib/urlHelper`)
+    return
+  }
+  const url = `${path}?${key}=${encodeURIComponent(String(id))}`
+  if (replace) redirectTo(url)
+  else navigateTo(url)
+}
+
+export function JumpTaskNitice(id: unknown): void {
+  open('JumpTaskNitice', 'taskId', '/pages/msg/noticeDetail', id)
+}
+
+export function JumpMemberServiceDetail(id: unknown, replace = false): void {
+  open('JumpMemberServiceDetail', 'memberServiceId', '/pages/work/task/detail', id, replace)
+}
+
+export function JumpMemberDetail(id: unknown, replace = false): void {
+  open('JumpMemberDetail', 'memberId', '/pages/member/detail', id, replace)
+}
+
+/** The screen n places down the stack, the current screen being 1; nothing when the stack is shorter. */
+export function getLevelPages(n: number): Page | undefined {
+  const pages = getCurrentPages()
+  if (!Number.isInteger(n) || n < 1 || n > pages.length) return undefined
+  return pages[pages.length - n]
+}

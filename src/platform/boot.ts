@@ -1,0 +1,27 @@
+// Starts the page stack on the entry screen, follows the browser's history and app visibility.
+import { entryPath, findRoute } from '@/config/pages'
+import { history } from './history'
+import { appVisibility, currentPage, navigateTo, parseUrl, switchTab } from './pages'
+
+function urlOfTop(): string {
+  const top = currentPage()
+  if (!top) return location.pathname + location.search
+  const query = new URLSearchParams(top.query).toString()
+  return location.pathname + location.search + '#' + top.path + (query ? '?' + query : '')
+}
+
+export function startPages(): void {
+  const wanted = location.hash.slice(1)
+  switchTab(entryPath)
+  history.enable(urlOfTop)
+  // An address naming a screen (a reload, a shared link) opens that screen over the entry screen.
+  if (wanted) {
+    const { path } = parseUrl(wanted)
+    const route = findRoute(path)
+    if (route && !route.unreached && path !== entryPath) {
+      if (route.tab) switchTab(path)
+      else navigateTo(wanted)
+    }
+  }
+  document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
+}

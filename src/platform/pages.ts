@@ -1,0 +1,332 @@
+// The page stack: screens addressed by path with text query values, their events and their timers.
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, tabBar, type RouteConfig } from '@/config/pages'
+import { history } from './history'
+
+export type Query = Record<string, string>
+type Hook = (arg?: unknown) => void
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+type Loader = () => Promise<{ default: Component }>
+
+export interface Page {
+  readonly id: number
+  readonly route: RouteConfig
+  /** The route path, "/pages/...". */
+  readonly path: string
+  /** The decoded query, every value as text. */
+  readonly query: Query
+  readonly loader: Loader
+  readonly title: Ref<string>
+  readonly refreshing: Ref<boolean>
+  /** The screen's component instance, with what it exposes, once it has mounted. */
+  vm: Record<string, unknown> | null
+  mounted: boolean
+  loaded: boolean
+  alive: boolean
+  visible: boolean
+  readonly hooks: Record<HookName, Hook[]>
+  readonly timers: Map<number, 'timeout' | 'interval'>
+}
+
+let screenLoader: (route: RouteConfig) => Loader = () => () => Promise.reject(new Error('no screens registered'))
+
+/** Sets how a route's screen component is found (the app registers its lazy screen chunks). */
+export function registerScreens(loader: (route: RouteConfig) => Loader): void {
+  screenLoader = loader
+}
+
+const state = shallowReactive({
+  /** Tab screens stay alive once shown. */
+  tabs: [] as Page[],
+  /** The page stack, bottom first; the bottom is the current tab screen once a tab has been shown. */
+  stack: [] as Page[],
+})
+
+let nextId = 1
+
+/** Splits "path?a=1&b=2" into its path and decoded query. */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const at = url.indexOf('?')
+  let path = at < 0 ? url : url.slice(0, at)
+  if (!path.startsWith('/')) path = '/' + path
+  const query: Query = {}
+  if (at >= 0) {
+    for (const part of url.slice(at + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const key = decodePart(eq < 0 ? part : part.slice(0, eq))
+      query[key] = eq < 0 ? '' : decodePart(part.slice(eq + 1))
+    }
+  }
+  return { path, query }
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** Builds "path?key=value" with every value percent-encoded; empty and missing values are left out. */
+export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue
+    parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(value)))
+  }
+  return parts.length ? path + '?' + parts.join('&') : path
+}
+
+function createPage(url: string): Page {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) throw new Error('页面不存在: ' + path)
+  return markRaw({
+    id: nextId++,
+    route,
+    path,
+    query,
+    loader: screenLoader(route),
+    title: ref(route.title),
+    refreshing: ref(false),
+    vm: null,
+    mounted: false,
+    loaded: false,
+    alive: true,
+    visible: false,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    timers: new Map(),
+  }) as Page
+}
+
+function run(page: Page, name: HookName, arg?: unknown): void {
+  for (const hook of [...page.hooks[name]]) {
+    try {
+      hook(arg)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+function show(page: Page): void {
+  if (page.visible || !page.alive) return
+  page.visible = true
+  if (page.mounted) run(page, 'show')
+  if (typeof document !== 'undefined') document.title = page.title.value || tabTitle(page)
+}
+
+function tabTitle(page: Page): string {
+  return tabBar.list.find((t) => t.path === page.path)?.text ?? ''
+}
+
+function hide(page: Page): void {
+  if (!page.visible) return
+  page.visible = false
+  if (page.mounted) run(page, 'hide')
+}
+
+function unload(page: Page): void {
+  if (!page.alive) return
+  hide(page)
+  page.alive = false
+  for (const [id, kind] of page.timers) (kind === 'timeout' ? clearTimeout : clearInterval)(id)
+  page.timers.clear()
+  if (page.mounted) run(page, 'unload')
+}
+
+/** Called by the page frame once the screen component has mounted: load, then show if it is on top. */
+export function screenMounted(page: Page, vm: Record<string, unknown> | null): void {
+  if (!page.alive || page.mounted) return
+  page.vm = vm
+  page.mounted = true
+  page.loaded = true
+  if (typeof document !== 'undefined') document.getElementById('splash')?.remove()
+  run(page, 'load', { ...page.query })
+  if (page.visible) run(page, 'show')
+}
+
+export function currentPage(): Page | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** The page stack, bottom first. */
+export function getCurrentPages(): Page[] {
+  return [...state.stack]
+}
+
+/** Every screen that is alive and rendered: the tab screens and the screens above them. */
+export function renderedPages(): Page[] {
+  const above = state.stack.filter((p) => !p.route.tab)
+  return [...state.tabs, ...above]
+}
+
+/** Opens a screen on top of the stack. */
+export function navigateTo(url: string): Page {
+  const page = createPage(url)
+  if (page.route.tab) return switchTab(page.path)
+  const top = currentPage()
+  if (top) hide(top)
+  state.stack = [...state.stack, page]
+  show(page)
+  history.push(depth())
+  return page
+}
+
+/** Puts a screen in the place of the current one, so that going back skips the current one. */
+export function redirectTo(url: string): Page {
+  const page = createPage(url)
+  if (page.route.tab) return switchTab(page.path)
+  const top = currentPage()
+  const rest = state.stack.slice(0, -1)
+  if (top && !top.route.tab) unload(top)
+  else if (top) {
+    hide(top)
+    rest.push(top)
+  }
+  state.stack = [...rest, page]
+  show(page)
+  history.replace(depth())
+  return page
+}
+
+/** Closes n screens (at least one screen stays). */
+export function navigateBack(n = 1): void {
+  const count = Math.min(Math.max(1, Math.floor(n) || 1), state.stack.length - 1)
+  if (count <= 0) return
+  closeTop(count)
+  history.back(count, depth())
+}
+
+function closeTop(count: number): void {
+  const closing = state.stack.slice(-count).reverse()
+  state.stack = state.stack.slice(0, state.stack.length - count)
+  for (const page of closing) unload(page)
+  const top = currentPage()
+  if (top) show(top)
+}
+
+/** Shows a tab screen and closes every screen above the tabs. */
+export function switchTab(path: string): Page {
+  const target = parseUrl(path).path
+  if (!tabBar.list.some((t) => t.path === target)) throw new Error('不是标签页: ' + target)
+  const before = depth()
+  for (const page of [...state.stack].reverse()) {
+    if (page.route.tab) hide(page)
+    else unload(page)
+  }
+  let tab = state.tabs.find((p) => p.path === target)
+  if (!tab) {
+    tab = createPage(target)
+    state.tabs = [...state.tabs, tab]
+  }
+  state.stack = [tab]
+  show(tab)
+  if (before > 0) history.back(before, 0)
+  return tab
+}
+
+/** Drops every screen, tab screens included, and opens the given one. */
+export function reLaunch(url: string): Page {
+  for (const page of [...state.stack].reverse()) unload(page)
+  for (const page of state.tabs) unload(page)
+  const before = depth()
+  state.tabs = []
+  state.stack = []
+  if (before > 0) history.back(before, 0)
+  const target = parseUrl(url).path
+  if (findRoute(target)?.tab) return switchTab(url)
+  const page = createPage(url)
+  state.stack = [page]
+  show(page)
+  return page
+}
+
+/** How many history entries the app holds above its first one. */
+function depth(): number {
+  return Math.max(0, state.stack.length - 1)
+}
+
+/** The phone's back key or gesture: closes the top screen; on the bottom screen the app is left. */
+export function backKey(): 'closed' | 'leave' {
+  if (state.stack.length <= 1) return 'leave'
+  closeTop(1)
+  return 'closed'
+}
+
+history.onBack((toDepth) => {
+  const extra = depth() - toDepth
+  if (extra > 0) closeTop(Math.min(extra, state.stack.length - 1))
+})
+
+/** App foreground and background reach the screen on top as show and hide. */
+export function appVisibility(visible: boolean): void {
+  const top = currentPage()
+  if (!top) return
+  if (visible) show(top)
+  else hide(top)
+}
+
+export function setNavigationBarTitle(title: string, page = currentPage()): void {
+  if (!page) return
+  page.title.value = title
+  if (page.visible && typeof document !== 'undefined') document.title = title
+}
+
+export function startPullDownRefresh(page = currentPage()): void {
+  if (!page || !page.route.pullDownRefresh || !page.alive) return
+  page.refreshing.value = true
+  run(page, 'pullDownRefresh')
+}
+
+export function stopPullDownRefresh(page = currentPage()): void {
+  if (page) page.refreshing.value = false
+}
+
+export function reachBottom(page: Page): void {
+  if (page.alive && page.visible) run(page, 'reachBottom')
+}
+
+export function addHook(page: Page, name: HookName, hook: Hook): void {
+  page.hooks[name].push(hook)
+}
+
+/** Screen timers: they stop when their screen is unloaded. */
+export function pageTimeout(page: Page, fn: () => void, ms: number): number {
+  if (!page.alive) return 0
+  const id = window.setTimeout(() => {
+    page.timers.delete(id)
+    fn()
+  }, ms)
+  page.timers.set(id, 'timeout')
+  return id
+}
+
+export function pageInterval(page: Page, fn: () => void, ms: number): number {
+  if (!page.alive) return 0
+  const id = window.setInterval(fn, ms)
+  page.timers.set(id, 'interval')
+  return id
+}
+
+export function clearPageTimer(page: Page, id: number): void {
+  const kind = page.timers.get(id)
+  if (!kind) return
+  ;(kind === 'timeout' ? clearTimeout : clearInterval)(id)
+  page.timers.delete(id)
+}
+
+/** Timers of every screen still running; a closed screen holds none. */
+export function liveTimerCount(): number {
+  return renderedPages().reduce((n, p) => n + p.timers.size, 0)
+}
+
+/** For tests: forget every screen. */
+export function resetPages(): void {
+  for (const page of [...state.stack, ...state.tabs]) unload(page)
+  state.stack = []
+  state.tabs = []
+  history.reset()
+}

@@ -1,0 +1,51 @@
+// Toasts and the loading overlay. Text toasts have a layer of their own, so that hiding the overlay
+// never takes a message with it and several messages in a row are all seen, in order.
+import { shallowReactive } from 'vue'
+import { allowMultipleToast, showLoadingToast, showSuccessToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+
+export interface TextToast { id: number; text: string }
+
+export const textToasts = shallowReactive<TextToast[]>([])
+let nextId = 1
+const DURATION = 2000
+
+allowMultipleToast()
+
+/** A short text toast without icon. */
+export function showTextToast(text: string, duration = DURATION): void {
+  const toast = { id: nextId++, text }
+  textToasts.push(toast)
+  setTimeout(() => {
+    const at = textToasts.indexOf(toast)
+    if (at >= 0) textToasts.splice(at, 1)
+  }, duration)
+}
+
+let loading: ToastWrapperInstance | null = null
+
+/** The loading overlay with a short title; taps do not reach the screen while it is shown. */
+export function showLoading(title: string): void {
+  hideLoading()
+  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export function isLoading(): boolean {
+  return loading !== null
+}
+
+/** A success toast with icon over a mask. */
+export function showSuccess(text: string): void {
+  showSuccessToast({ message: text, forbidClick: true })
+}
+
+/** For tests: drop every toast. */
+export function resetToasts(): void {
+  textToasts.splice(0)
+  hideLoading()
+}

@@ -1,0 +1,19 @@
+// Every test starts with an empty store, an empty page stack, no toasts and a freshly seeded back office.
+import { afterEach, beforeEach } from 'vitest'
+import { registerScreens, resetPages } from '@/platform/pages'
+import { resetToasts } from '@/platform/toast'
+import { screenLoader } from '@/config/screens'
+import { freshMock, unmountAll } from './helpers'
+
+registerScreens(screenLoader)
+
+beforeEach(() => {
+  localStorage.clear()
+  freshMock()
+})
+
+afterEach(() => {
+  unmountAll()
+  resetPages()
+  resetToasts()
+})
