@@ -12,8 +12,9 @@ import { shop } from './shop.ts'
 import { appService } from './app.ts'
 import { workflow } from './workflow.ts'
 import { publicService } from './public.ts'
+import { formData } from './formData.ts'
 
-const modules: MockModule[] = [auth, gis, images, member, cashier, product, shop, appService, workflow, publicService]
+const modules: MockModule[] = [auth, gis, images, member, cashier, product, shop, appService, workflow, publicService, formData]
 
 /** What a test asks of the next answers. */
 export type Fault =
