@@ -68,7 +68,7 @@ export function createMock(): Mock {
         path: url.pathname.replace(/^\/api\//, ''),
         rawQuery: url.search.replace(/^\?/, ''),
         query: Object.fromEntries(url.searchParams),
-        headers: Object.fromEntries(c.req.raw.headers),
+        headers: Object.fromEntries([...c.req.raw.headers].map(([k, v]) => [k.toLowerCase(), v])),
         bodyText,
         body: bodyValue,
       })

@@ -4,7 +4,7 @@ import { stringifyJson } from '@/lib/json'
 import { isExpired, readToken } from '@/lib/localStorages/auth'
 import { JumpLogin } from '@/lib/urlHelper'
 import Toast from '@/lib/toast'
-import { httpRequest, type HttpReply } from '@/platform/http'
+import { httpRequest, type HttpFailure, type HttpReply } from '@/platform/http'
 
 export interface RequestOptions {
   /** Path under the API base, for example "member/v1/members/simple/list"; may carry its own query. */
@@ -18,9 +18,13 @@ const JSON_TYPE = 'application/json;charset=utf-8'
 
 /** Fills exactly one path segment with a value, whatever characters it holds. */
 export function seg(value: unknown): string {
-  const text = encodeURIComponent(String(value ?? ''))
-  // "." and ".." would be read as path steps, not as a value.
-  return text === '.' ? '%2E' : text === '..' ? '%2E%2E' : text
+  return encodeURIComponent(String(value ?? ''))
+}
+
+/** A segment that an address resolves as a step up or in place ("..", ".%2E"…) instead of a value. */
+function hasDotSegment(url: string): boolean {
+  const path = url.split('?')[0] ?? ''
+  return path.split('/').some((s) => /^(\.|%2e){1,2}$/i.test(s))
 }
 
 /** Query text of a record: values percent-encoded, empty ones (undefined, null) left out. */
@@ -81,6 +85,8 @@ export async function Request<T = unknown>(options: RequestOptions): Promise<T> 
       headers['x-access-token'] = record.accessToken
     }
   }
+  // A scanned "." or ".." would send the request to another endpoint: it is refused unsent.
+  if (hasDotSegment(options.url)) throw { errMsg: 'request:fail invalid path segment' } satisfies HttpFailure
   const method = options.method.toUpperCase()
   let url = settings.apiBase + options.url
   let body: string | undefined

@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { GetCurrentGis, Request, seg } from './request'
+import { getToken, setToken } from './localStorages/auth'
+import { getCurrentPages, switchTab } from '@/platform/pages'
+import { mountApp, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { settings } from '@/config/settings'
+import { stringifyJson } from './json'
+
+const SSO = 'shop/v1/users/by/sso/9007199254740993'
+const top = () => getCurrentPages().at(-1)?.path
+
+beforeEach(async () => {
+  mountApp()
+  switchTab('/pages/index/index')
+  await settle()
+})
+
+describe('Request headers and session', () => {
+  it('sends the date, app id and raw token', async () => {
+    const { accessToken } = signIn()
+    await Request({ url: SSO, method: 'GET' })
+    const h = useMock().last()!.headers
+    expect(h['x-vq-date']).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d\d (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d\d:\d\d:\d\d GMT$/)
+    expect(h['x-app-id']).toBe('ostrel-admin')
+    expect(h['x-access-token']).toBe(accessToken)
+    expect(h['content-type']).toBeUndefined()
+  })
+
+  it('sends the password sign-in without token even while an expired record is stored', async () => {
+    setToken({ accessToken: 'old', userId: 1, expiration: Date.now() - 1000 })
+    const answer = await Request<{ accessToken: string }>({ url: 'public/v1/oauth/password_token', method: 'post', data: { appId: 'ostrel-admin', username: '13800138000', password: 'corvane2027' } })
+    expect(answer.accessToken).toMatch(/^demo-/)
+    expect(useMock().last()!.headers['x-access-token']).toBeUndefined()
+    expect(useMock().last()!.headers['content-type']).toBe('application/json;charset=utf-8')
+    expect(top()).toBe('/pages/index/index')
+  })
+
+  it.each([
+    ['no record', null],
+    ['an expired record', { accessToken: 'old', userId: 1, expiration: Date.now() - 1000 }],
+  ])('with %s nothing is sent, one login screen opens and the request fails without errorMessage', async (_n, record) => {
+    if (record) setToken(record)
+    const results = await Promise.allSettled([Request({ url: SSO, method: 'GET' }), Request({ url: SSO, method: 'GET' })])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect((results[0] as PromiseRejectedResult).reason).not.toHaveProperty('errorMessage')
+    expect(useMock().api()).toHaveLength(0)
+    expect(getToken()).toBe('')
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index', '/pages/login/login'])
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('a record without access token is sent without the header and without expiry test', async () => {
+    setToken({ userId: 1, expiration: Date.now() - 1000 })
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toMatchObject({ errorMessage: '未登录' })
+    expect(useMock().api()).toHaveLength(1)
+    expect(useMock().last()!.headers['x-access-token']).toBeUndefined()
+  })
+})
+
+describe('Request data by method', () => {
+  it.each([
+    ['GET', { pageNo: 1, code: 'a/b?c#d%中', skip: undefined, id: 'BIG' }, '', 'pageNo=1&code=a%2Fb%3Fc%23d%25%E4%B8%AD&id=9007199254740993', undefined],
+    ['post', { id: 'BIG', name: '张' }, '{"id":9007199254740993,"name":"张"}', '', 'application/json;charset=utf-8'],
+    ['Put', {}, '{}', '', 'application/json;charset=utf-8'],
+    ['DELETE', { ids: [1, 2] }, '{"ids":[1,2]}', '', undefined],
+  ])('%s', async (method, data, body, query, type) => {
+    signIn()
+    useMock().failNext({ kind: 'status', status: 200, body: {} })
+    const big = (v: unknown) => (v === 'BIG' ? BigInt('9007199254740993') : v)
+    await Request({ url: 'member/v1/anything', method, data: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, big(v)])) })
+    const r = useMock().last()!
+    expect(r.method).toBe(method.toUpperCase())
+    expect(r.bodyText).toBe(body)
+    expect(r.rawQuery).toBe(query)
+    expect(r.headers['content-type']?.startsWith('application/json') ? r.headers['content-type'] : undefined).toBe(type)
+  })
+
+  it('keeps a query the path already holds', async () => {
+    signIn()
+    useMock().failNext({ kind: 'status', status: 200, body: [] })
+    await Request({ url: 'member/v1/x?a=1', method: 'GET', data: { b: 2 } })
+    expect(useMock().last()!.rawQuery).toBe('a=1&b=2')
+  })
+})
+
+describe('Request replies', () => {
+  beforeEach(() => { signIn() })
+
+  it.each([
+    [200, '{"id":9007199254740993}', '{"id":9007199254740993}'],
+    [201, '{"ok":true}', '{"ok":true}'],
+    [204, undefined, undefined],
+  ])('%d succeeds with the decoded body', async (status, body, expected) => {
+    useMock().failNext({ kind: 'status', status, body })
+    const result = await Request({ url: SSO, method: 'GET' })
+    expect(result === undefined ? undefined : stringifyJson(result)).toBe(expected)
+  })
+
+  it.each([
+    ['400 with errorMessage', 400, { errorMessage: '参数错误' }, '参数错误', { errorMessage: '参数错误' }],
+    ['500 whose body is not JSON', 500, 'Internal Server Error', '服务器端出错', 'Internal Server Error'],
+    ['404 without errorMessage', 404, {}, '请求错误,未找到该资源', {}],
+    ['418, a status without a text of its own', 418, {}, '连接错误418', {}],
+  ])('%s shows one toast and fails with the body', async (_n, status, body, text, failure) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    useMock().failNext({ kind: 'status', status, body })
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual(failure)
+    expect(toastTexts()).toEqual([text])
+    expect(error).toHaveBeenCalled()
+    expect(top()).toBe('/pages/index/index')
+  })
+
+  it('401 also opens the login screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    useMock().failNext({ kind: 'status', status: 401, body: { errorMessage: '登录已过期，请重新登录' } })
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual({ errorMessage: '登录已过期，请重新登录' })
+    expect(toastTexts()).toEqual(['登录已过期，请重新登录'])
+    expect(top()).toBe('/pages/login/login')
+  })
+
+  it('no reply fails with the client failure record and shows nothing', async () => {
+    useMock().failNext({ kind: 'offline' })
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual({ errMsg: expect.stringMatching(/^request:fail /) })
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('gives up after 60000 ms', async () => {
+    vi.useFakeTimers()
+    try {
+      useMock().failNext({ kind: 'timeout' })
+      const pending = Request({ url: SSO, method: 'GET' })
+      const outcome = pending.catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(59_999)
+      let settled = false
+      void outcome.then(() => { settled = true })
+      await Promise.resolve()
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('never carries the token, the request headers or the password in a failure or a logged line', async () => {
+    const lines: unknown[] = []
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => { lines.push(a) })
+    const { accessToken } = signIn()
+    useMock().failNext({ kind: 'status', status: 400, body: { errorMessage: 'x' } })
+    const failure = await Request({ url: 'public/v1/oauth/password_token', method: 'POST', data: { appId: 'ostrel-admin', username: 'u', password: 'secret-pass-1' } }).catch((e: unknown) => e)
+    useMock().failNext({ kind: 'offline' })
+    const failure2 = await Request({ url: SSO, method: 'GET' }).catch((e: unknown) => e)
+    const text = JSON.stringify([failure, failure2, lines])
+    expect(text).not.toContain(accessToken)
+    expect(text).not.toContain('secret-pass-1')
+    expect(text).not.toContain('x-vq-date')
+    expect(text).not.toContain('x-app-id')
+  })
+})
+
+describe('seg', () => {
+  it.each([
+    ['a/b?c#d%e', 'a%2Fb%3Fc%23d%25e'],
+    ['滤芯 01', '%E6%BB%A4%E8%8A%AF%2001'],
+    ['9007199254740993', '9007199254740993'],
+  ])('%j fills one segment as %j', async (value, expected) => {
+    expect(seg(value)).toBe(expected)
+    signIn()
+    useMock().failNext({ kind: 'status', status: 200, body: {} })
+    await Request({ url: 'product/v1/products/code/' + seg(value), method: 'GET' })
+    expect(useMock().last()!.rawPath).toBe('/api/product/v1/products/code/' + expected)
+  })
+})
+
+it.each(['..', '.'])('a path value %j that would step out of its segment is refused unsent', async (value) => {
+  signIn()
+  await expect(Request({ url: 'product/v1/products/code/' + seg(value), method: 'GET' })).rejects.toEqual({ errMsg: 'request:fail invalid path segment' })
+  expect(useMock().api()).toHaveLength(0)
+})
+
+describe('GetCurrentGis', () => {
+  it('asks the location server without session and never opens the login screen', async () => {
+    const fixes = await GetCurrentGis({ acc: settings.gisAcc, number: settings.gisNumber })
+    expect(fixes[0]).toMatchObject({ gis_jd: expect.anything(), gis_wd: expect.anything() })
+    const r = useMock().last()!
+    expect(r.rawPath).toBe('/gis/client/getgis.php')
+    expect(r.query).toEqual({ acc: settings.gisAcc, number: settings.gisNumber })
+    expect(r.headers['x-access-token']).toBeUndefined()
+    expect(top()).toBe('/pages/index/index')
+  })
+
+  it('fails on an unknown tracker', async () => {
+    await expect(GetCurrentGis({ acc: 'x', number: 'y' })).rejects.toBeDefined()
+  })
+})
