@@ -47,6 +47,15 @@ export async function settle(rounds = 4): Promise<void> {
   }
 }
 
+/** Waits (in real time) until the condition holds; fails after two seconds. */
+export async function until(condition: () => boolean, timeout = 2000): Promise<void> {
+  const start = Date.now()
+  while (!condition()) {
+    if (Date.now() - start > timeout) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
 /** Stores a valid session record of the demo employee, with a token the back office knows. */
 export function signIn(overrides: Partial<Token> = {}): Token {
   const db = authDb(mock.db)
@@ -66,6 +75,7 @@ export async function openScreen(url: string, options: { tab?: string } = {}): P
   const wrapper = mountApp()
   switchTab(options.tab ?? '/pages/index/index')
   const page = url.split('?')[0] === (options.tab ?? '/pages/index/index') ? currentPage()! : navigateTo(url)
+  await until(() => page.mounted)
   await settle()
   return { wrapper, page }
 }

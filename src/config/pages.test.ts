@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest'
+import { findRoute, routes, tabBar } from './pages'
+import { unbuiltRoutes } from './screens'
+
+const PLACEHOLDERS = [
+  '/pages/work/task/detail',
+  '/pages/work/task/taskTime',
+  '/pages/index/index',
+  '/pages/date/index',
+  '/pages/work/index',
+  '/pages/work/clock',
+  '/pages/work/update',
+  '/pages/work/leave',
+  '/pages/work/collect',
+  '/pages/work/travel',
+  '/pages/work/signIn',
+  '/pages/work/historySingIn',
+  '/pages/work/payRoll/payRoll',
+  '/pages/work/payRoll/payrollEmpty',
+  '/pages/work/bill/bill',
+  '/pages/work/addMember/addMember',
+  '/pages/work/shop/shop',
+  '/pages/work/shop/cart',
+  '/pages/work/shop/payment',
+  '/pages/work/shop/unionPay',
+  '/pages/work/shop/billSuccessfully',
+  '/pages/work/recharge/rechargeSearch',
+  '/pages/work/consumptionCard/verificationCode',
+  '/pages/work/consumptionCard/searchMembers',
+  '/pages/work/consumptionCard/consumptionCard',
+  '/pages/work/consumptionCard/success',
+  '/pages/work/mapInformation',
+  '/pages/work/task/list',
+  '/pages/work/task/writeOff',
+  '/pages/work/task/writeSuccessful',
+  '/pages/work/task/taskShop',
+  '/pages/work/task/taskCart',
+  '/pages/work/task/taskSubmitOrder',
+  '/pages/work/task/taskSuc',
+  '/pages/work/task/alreadypayment',
+  '/pages/work/task/waitfor',
+  '/pages/work/task/callback',
+  '/pages/work/task/confirmOrder',
+  '/pages/work/task/toPaid',
+  '/pages/work/task/paymentSuccessful',
+  '/pages/work/task/taskAddress',
+  '/pages/work/task/taskReturn',
+  '/pages/work/task/taskService',
+  '/pages/work/task/taskOrder',
+  '/pages/work/task/journal',
+  '/pages/work/task/journalDetails',
+  '/pages/work/task/journalform',
+  '/pages/work/task/submitOrder/cart',
+  '/pages/work/task/submitOrder/order',
+  '/pages/work/task/submitOrder/renew',
+  '/pages/work/task/submitOrder/success',
+  '/pages/work/task/receiptDetails',
+  '/pages/contacts/index',
+  '/pages/contacts/list',
+  '/pages/contacts/add',
+  '/pages/contacts/addInformation',
+  '/pages/contacts/success',
+  '/pages/contacts/selectContact',
+  '/pages/mine/index',
+  '/pages/mine/info/info',
+  '/pages/mine/info/editname',
+  '/pages/mine/attestation/attestation',
+  '/pages/mine/attestation/attestationSuc',
+  '/pages/mine/bank/bank',
+  '/pages/mine/bank/add',
+  '/pages/mine/order/order',
+  '/pages/mine/order/index',
+  '/pages/mine/order/detail',
+  '/pages/mine/commission/commission',
+  '/pages/mine/evaluate/evaluate',
+  '/pages/mine/collectHistory/collectHistory',
+  '/pages/mine/collectHistory/detail',
+  '/pages/mine/set',
+  '/pages/mine/changePassword/changePassword',
+  '/pages/mine/membershipApplication',
+  '/pages/mine/knapsack',
+  '/pages/mine/knapsackDetail',
+  '/pages/msg/clock',
+  '/pages/msg/notice',
+  '/pages/msg/noticeDetail',
+  '/pages/msg/group',
+  '/pages/msg/contacts',
+  '/pages/msg/approve',
+  '/pages/msg/task',
+  '/pages/msg/follow',
+  '/pages/approve/index',
+  '/pages/approve/detail',
+  '/pages/approve/comments',
+  '/pages/approve/comment',
+  '/pages/approve/reject',
+  '/pages/approve/agree',
+  '/pages/member/detail',
+  '/pages/member/edit',
+  '/pages/member/deviceDetail',
+  '/pages/member/follow/add',
+  '/pages/member/follow/success',
+  '/pages/member/follow/detail',
+  '/pages/member/follow/followDetails',
+  '/pages/member/follow/followList',
+  '/pages/bill/billSearch/billSearch',
+  '/pages/bill/billShop/billShop',
+  '/pages/bill/billCart/billCart',
+  '/pages/bill/billSubmitor/billSubmitor',
+  '/pages/bill/billPaySuc/billPaySuc',
+  '/pages/recharge/rechargeSearch/rechargeSearch',
+  '/pages/recharge/rechargeDetail/rechargeDetail',
+  '/pages/paySuc/paySuc',
+  '/pages/sellCard/sellCardSearch/sellCardSearch',
+  '/pages/sellCard/sellCardVerfication/sellCardVerfication',
+  '/pages/sellCard/sellCardDetail/sellCardDetail',
+  '/pages/sellCard/sellCardSuc/sellCardSuc',
+  '/pages/stocks/procurement',
+  '/pages/stocks/procurementList',
+  '/pages/stocks/instorage',
+  '/pages/stocks/instorageList',
+  '/pages/stocks/instorageDetails',
+  '/pages/stocks/theDetail',
+  '/pages/stocks/codeTrace',
+  '/pages/stocks/bag',
+  '/pages/stocks/allot',
+  '/pages/stocks/allotDetails',
+  '/pages/stocks/allotIndex',
+  '/pages/stocks/personage',
+]
+
+describe('page configuration', () => {
+  it('registers 130 routes, each once', () => {
+    expect(routes).toHaveLength(130)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(130)
+  })
+
+  it('has five tab screens, whose back key leaves the app, Messages first', () => {
+    expect(tabBar.list.map((t) => t.text)).toEqual(['消息', '日历', '工作台', '联系人', '我的'])
+    expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual(tabBar.list.map((t) => t.path))
+    expect(findRoute('/pages/index/index')?.title).toBe('首页')
+  })
+
+  it.each([
+    ['/pages/mine/index', { titleBar: 'none', barColor: '#5C78FE', titleColor: '#ffffff' }],
+    ['/pages/login/login', { titleBar: 'none' }],
+    ['/pages/bill/billPaySuc/billPaySuc', { titleBar: 'noBack' }],
+    ['/pages/work/payRoll/payrollEmpty', { barColor: '#5C78FE', titleColor: '#000000' }],
+    ['/pages/work/task/list', { pullDownRefresh: true, title: '任务' }],
+    ['/pages/mine/info/editname', { pullDownRefresh: true }],
+    ['/pages/work/task/writeOff', { title: '' }],
+  ])('%s', (path, settings) => {
+    expect(findRoute(path)).toMatchObject(settings)
+  })
+
+  it('turns pull-down refresh on for exactly three routes', () => {
+    expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual([
+      '/pages/date/index', '/pages/work/task/list', '/pages/mine/info/editname',
+    ])
+  })
+
+  // Screens not built yet open a placeholder. Every one of them stands in this list, which may only
+  // shrink: delete a line when its screen arrives.
+  it('opens a placeholder only for the routes listed as not built yet', () => {
+    const unbuilt = unbuiltRoutes()
+    expect(unbuilt.filter((r) => !PLACEHOLDERS.includes(r))).toEqual([])
+    expect(unbuilt).not.toContain('/pages/login/login')
+  })
+})

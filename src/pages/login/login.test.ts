@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { getCurrentPages } from '@/platform/pages'
+import { isLoading } from '@/platform/toast'
+import { readToken, setToken } from '@/lib/localStorages/auth'
+import { frameOf, openScreen, settle, toastTexts, useMock } from '@/test/helpers'
+
+let screen: HTMLElement
+let wrapper: VueWrapper
+
+async function fill(account: string, password: string, agree: boolean) {
+  const [acc, pwd] = wrapper.findAll('.page-frame[data-route="/pages/login/login"] input')
+  await acc!.setValue(account)
+  await pwd!.setValue(password)
+  const tick = screen.querySelector<HTMLButtonElement>('[role="checkbox"]')!
+  if ((tick.getAttribute('aria-checked') === 'true') !== agree) tick.click()
+  await settle(1)
+}
+
+async function tapLogin() {
+  screen.querySelector<HTMLButtonElement>('.submit')!.click()
+  await settle()
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  const opened = await openScreen('/pages/login/login')
+  wrapper = opened.wrapper
+  screen = frameOf(opened.page)
+})
+
+describe('login checks', () => {
+  it.each([
+    ['', 'abcd1234', true, '账号不能为空'],
+    ['12800138000', 'abcd1234', true, '账号格式不正确'],
+    ['13800138000', '', true, '密码不能为空'],
+    ['13800138000', 'abc1234', true, '密码格式不正确'],
+    ['13800138000', 'abcd 1234', true, '密码格式不正确'],
+    ['13800138000', 'corvane2027', false, '请同意《Corvane用户注册协议及隐私政策》'],
+  ])('%j / %j / agreed %s → %s, nothing sent', async (account, password, agree, text) => {
+    await fill(account, password, agree)
+    await tapLogin()
+    expect(toastTexts()).toEqual([text])
+    expect(useMock().api()).toHaveLength(0)
+  })
+
+  it('limits the account to 11 and the password to 20 characters; the clear control empties the password', async () => {
+    const [acc, pwd] = screen.querySelectorAll('input')
+    expect(acc!.maxLength).toBe(11)
+    expect(pwd!.maxLength).toBe(20)
+    expect(pwd!.type).toBe('password')
+    await fill('13800138000', 'secret', false)
+    screen.querySelector<HTMLButtonElement>('.clear')!.click()
+    await settle(1)
+    expect(pwd!.value).toBe('')
+    expect(screen.querySelector('.clear')).toBeNull()
+  })
+})
+
+describe('sign-in', () => {
+  it('stores the staff record with token, expiry and staff id, and switches to the Messages tab', async () => {
+    await fill('13800138000', 'corvane2027', true)
+    await tapLogin()
+    const record = readToken()!
+    expect(String(record.userId)).toBe('2001')
+    expect(String(record.tenantId)).toBe('1001')
+    expect(record.realName).toBe('张晓明')
+    expect(record.accessToken).toMatch(/^demo-/)
+    expect(record.expiration).toBeGreaterThan(Date.now())
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index'])
+    expect(isLoading()).toBe(false)
+    // The staff fetch carried the single-sign-on id with every digit.
+    const staffCall = useMock().api().find((r) => r.path.startsWith('shop/v1/users/by/sso/'))!
+    expect(staffCall.path).toBe('shop/v1/users/by/sso/9007199254740993')
+    expect(staffCall.headers['x-access-token']).toBe(record.accessToken)
+  })
+
+  it('a wrong password gets "登录名或密码不正确." and stores nothing', async () => {
+    await fill('13800138000', 'wrong12345', true)
+    await tapLogin()
+    expect(toastTexts()).toEqual(['登录名或密码不正确.'])
+    expect(readToken()).toBeNull()
+    expect(isLoading()).toBe(false)
+    expect(getCurrentPages().at(-1)?.path).toBe('/pages/login/login')
+  })
+
+  it('a failed sign-in shows the server text, hides the overlay and stores nothing', async () => {
+    useMock().failNext({ kind: 'status', status: 503, body: { errorMessage: '系统维护中' } })
+    await fill('13800138000', 'corvane2027', true)
+    await tapLogin()
+    expect(toastTexts()).toEqual(['系统维护中'])
+    expect(readToken()).toBeNull()
+    expect(isLoading()).toBe(false)
+  })
+
+  it('a failed staff fetch leaves the interim record; a second tap starts over', async () => {
+    useMock().failNext({ kind: 'offline', path: /users\/by\/sso/ })
+    await fill('13800138000', 'corvane2027', true)
+    await tapLogin()
+    const interim = readToken()!
+    expect(String(interim.userId)).toBe('9007199254740993')
+    expect(interim.tenantId).toBeUndefined()
+    expect(isLoading()).toBe(false)
+    expect(getCurrentPages().at(-1)?.path).toBe('/pages/login/login')
+
+    await tapLogin()
+    const calls = useMock().api().map((r) => r.path.replace(/\/\d+$/, '/:id'))
+    expect(calls).toEqual(['public/v1/oauth/password_token', 'public/v1/oauth/password_token', 'shop/v1/users/by/sso/:id'])
+    expect(String(readToken()!.userId)).toBe('2001')
+  })
+
+  it('an empty staff answer also leaves the interim record', async () => {
+    useMock().failNext({ kind: 'status', status: 200, path: /users\/by\/sso/ })
+    await fill('13800138000', 'corvane2027', true)
+    await tapLogin()
+    expect(String(readToken()!.userId)).toBe('9007199254740993')
+    expect(getCurrentPages().at(-1)?.path).toBe('/pages/login/login')
+  })
+
+  it('signs in anew over an expired record', async () => {
+    setToken({ accessToken: 'old', userId: 1, expiration: Date.now() - 1000 })
+    await fill('13800138000', 'corvane2027', true)
+    await tapLogin()
+    expect(readToken()!.accessToken).not.toBe('old')
+  })
+})
