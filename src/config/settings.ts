@@ -29,6 +29,8 @@ export const settings = {
   defaultTaskId: env.VITE_DEFAULT_TASK_ID || '3001',
   bankCardName: env.VITE_BANK_CARD_NAME || '银行卡',
   mapTiles: env.VITE_MAP_TILES || '',
+  /** Picture of the verification success screen; empty shows the bundled one. */
+  successImage: env.VITE_SUCCESS_IMAGE || '',
   /** Network time-out of requests, uploads and downloads. */
   networkTimeout: 60000,
 }
