@@ -42,6 +42,7 @@ describe('page stack', () => {
   const cases: { name: string; run: () => void; stack: string[] }[] = [
     { name: 'open puts screens on top', run: () => { navigateTo(A); navigateTo(B) }, stack: ['index/index', 'work/task/detail', 'work/task/taskTime'] },
     { name: 'replace takes the place of the top', run: () => { navigateTo(A); redirectTo(B) }, stack: ['index/index', 'work/task/taskTime'] },
+    { name: 'replace on a tab screen keeps the tab below', run: () => { redirectTo(A) }, stack: ['index/index', 'work/task/detail'] },
     { name: 'back n closes n screens', run: () => { navigateTo(A); navigateTo(B); navigateTo(C); navigateBack(2) }, stack: ['index/index', 'work/task/detail'] },
     { name: 'back never closes the bottom screen', run: () => { navigateTo(A); navigateBack(5) }, stack: ['index/index'] },
     { name: 'switching tab closes every screen above the tabs', run: () => { navigateTo(A); navigateTo(B); switchTab('/pages/mine/index') }, stack: ['mine/index'] },

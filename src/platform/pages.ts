@@ -180,15 +180,15 @@ export function redirectTo(url: string): Page {
   const page = createPage(url)
   if (page.route.tab) return switchTab(page.path)
   const top = currentPage()
-  const rest = state.stack.slice(0, -1)
-  if (top && !top.route.tab) unload(top)
-  else if (top) {
-    hide(top)
-    rest.push(top)
-  }
+  // A tab screen is never closed: the new screen then goes on top of it.
+  const keepTop = !!top?.route.tab
+  const rest = keepTop ? state.stack : state.stack.slice(0, -1)
+  if (top && keepTop) hide(top)
+  else if (top) unload(top)
   state.stack = [...rest, page]
   show(page)
-  history.replace(depth())
+  if (keepTop) history.push(depth())
+  else history.replace(depth())
   return page
 }
 
