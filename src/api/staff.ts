@@ -1,5 +1,8 @@
 // Staff, account, certification, bank-card and pack service functions.
+import { Request, seg } from '@/lib/request'
 import type { Id } from '@/lib/json'
+import type { Page } from './stock'
+import type { ApproveQuery, WorkFlowProcess } from './workflow'
 
 /** An employee. */
 export interface Staff {
@@ -7,7 +10,157 @@ export interface Staff {
   tenantId: Id
   realName?: string
   headImage?: string
+  /** Epoch milliseconds. */
   joinDate?: number
   deptId?: Id
+  mobile?: string
+  userKind?: string
   [field: string]: unknown
+}
+
+/** A colleague row for choosers. */
+export interface UserSimple {
+  id?: Id
+  realName: string
+  headImage: string
+  [field: string]: unknown
+}
+
+/** Attestation states: "" nothing submitted, under review, attested, rejected. */
+export type CertificationStatus = '' | 'S_CWSF_WAIT' | 'S_CWSF_SUCCESS' | 'T_C_YJJ'
+
+export interface Certification {
+  certificationName: string
+  idCardNo: string
+  idCardFrontImage: string
+  idCardBackImage: string
+  /** Read only, never sent. */
+  certificationStatus?: CertificationStatus | string
+  [field: string]: unknown
+}
+
+export type CertificationBody = Omit<Certification, 'certificationStatus'>
+
+export interface BankCard {
+  id: Id
+  /** The bank's name, matching a `BankCardBankCode.bankCardName`. */
+  bankCardCode: string
+  bankCardNo: string
+  /** 0 and false both mean not default. */
+  isDefault?: boolean | number
+  reallyName: string
+  idCardNo: string
+  phone: string
+  [field: string]: unknown
+}
+
+export interface BankCardBody {
+  bankCardCode: string
+  reallyName: string
+  idCardNo: string
+  bankCardNo: string
+  phone: string
+  isDefault: boolean
+}
+
+/** A bank that cards may belong to; `style` is JSON text with `color` and `icon`. */
+export interface BankCardBankCode {
+  bankCardName: string
+  style: string
+  [field: string]: unknown
+}
+
+/** A row of a personal pack: per specification (with a count) or per unit (with its code). */
+export interface UserStocksPack {
+  skuId?: Id
+  spuName: string
+  attrInfo?: string
+  skuMainImage?: string
+  productSkuCodeCount?: number
+  productSkuCode?: string
+  [field: string]: unknown
+}
+
+/** The stock status of units allocated to a pack, sent with its single quotes. */
+export const PACK_STOCK_STATUS = "'S_CKLX_FPWXH'"
+
+export interface PackQuery {
+  pageNo: number
+  pageSize: number
+  skuStockStatus: string
+}
+
+export interface StaffQuery {
+  pageNo: number
+  pageSize: number
+  queryKey?: string
+  userKind?: string
+}
+
+export function DetailStaff(id: Id): Promise<Staff> {
+  return Request({ url: 'shop/v1/users/' + seg(id), method: 'GET' })
+}
+
+export function Updatepassword(id: Id, data: { newPassword: string; cfmPassword: string }): Promise<unknown> {
+  return Request({ url: 'shop/v1/users/' + seg(id) + '/password', method: 'PUT', data })
+}
+
+export function UpdateSimpleStaff(id: Id, data: { realName: string }): Promise<unknown> {
+  return Request({ url: 'shop/v1/users/simple/' + seg(id), method: 'PUT', data })
+}
+
+export function FetchUserSimple(): Promise<UserSimple[]> {
+  return Request({ url: 'shop/v1/users/simple', method: 'GET' })
+}
+
+export function FetchStaffs(query: StaffQuery): Promise<Page<Staff> | undefined> {
+  return Request({ url: 'shop/v1/users', method: 'GET', data: query })
+}
+
+/** The attestation status as bare code text; the empty text while nothing was submitted. */
+export function FetchCertification(): Promise<CertificationStatus | string> {
+  return Request({ url: 'shop/v1/certification', method: 'GET' })
+}
+
+export function FetchCertificationEdit(): Promise<Certification | undefined> {
+  return Request({ url: 'shop/v1/certification/edit', method: 'GET' })
+}
+
+export function SaveCertification(data: CertificationBody): Promise<unknown> {
+  return Request({ url: 'shop/v1/certification', method: 'PUT', data })
+}
+
+export function FetchBankCardBankCode(query: { bankCardName: string }): Promise<BankCardBankCode[]> {
+  return Request({ url: 'shop/v1/bank/card/bank/code', method: 'GET', data: query })
+}
+
+export function FetchBankCard(query: { pageNo: number; pageSize: number }): Promise<Page<BankCard>> {
+  return Request({ url: 'shop/v1/bank/card', method: 'GET', data: query })
+}
+
+export function SaveBankCard(data: BankCardBody): Promise<unknown> {
+  return Request({ url: 'shop/v1/bank/card', method: 'POST', data })
+}
+
+/** Makes the card the default card. */
+export function UpdateBankCardBankUnbind(data: { isDefault: true }, id: Id): Promise<unknown> {
+  return Request({ url: 'shop/v1/bank/card/unbind/' + seg(id), method: 'PUT', data })
+}
+
+/** Removes the card from the employee; the body is an empty JSON object. */
+export function UpdateBankCardRemove(id: Id): Promise<unknown> {
+  return Request({ url: 'shop/v1/bank/card/remove/' + seg(id), method: 'PUT', data: {} })
+}
+
+export function FetchUserStocksPackDetailList(query: PackQuery, id: Id): Promise<Page<UserStocksPack>> {
+  return Request({ url: 'product/v1/product/stocks/user/' + seg(id) + '/pack/v2', method: 'GET', data: query })
+}
+
+export function FetchBagList(query: PackQuery & { skuId: Id }, id: Id): Promise<Page<UserStocksPack>> {
+  return Request({ url: 'product/v1/product/stocks/user/' + seg(id) + '/pack', method: 'GET', data: query })
+}
+
+/** The approvals list endpoint, as the requisition history calls it. */
+export function FetchWorkflowList(query: ApproveQuery): Promise<Page<WorkFlowProcess>> {
+  return Request({ url: 'workflow/v1/workflow/audit/audits', method: 'GET', data: query })
 }

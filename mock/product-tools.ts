@@ -1,0 +1,94 @@
+// Small checks and helpers shared by the product, shop, app, workflow and public modules.
+import type { Context } from 'hono'
+import { body, refuse, type Env, type Id } from './core.ts'
+
+/** The first missing query value is named in the refusal. */
+export function requireQuery(c: Context<Env>, names: string[]): Response | null {
+  for (const n of names) {
+    const v = c.req.query(n)
+    if (v === undefined || v === '') return refuse(c, `缺少参数 ${n}`)
+  }
+  return null
+}
+
+/** A whole number given as a number, a bigint or decimal text; NaN otherwise. */
+export function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN
+  if (typeof value === 'bigint') return Number(value)
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
+  return NaN
+}
+
+/** An id as a body may carry it: a number, a bigint or decimal text. */
+export function isId(value: unknown): value is Id {
+  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint' ||
+    (typeof value === 'string' && /^\d+$/.test(value))
+}
+
+/**
+ * A list of units as it travels: a non-empty array of objects holding only `productSkuCode`, without
+ * repeats. Gives the codes, or the refusal.
+ */
+export function unitCodes(c: Context<Env>, field: string): string[] | Response {
+  const list = body(c)[field]
+  if (!Array.isArray(list) || list.length === 0) return refuse(c, `${field} 不能为空`)
+  const codes: string[] = []
+  for (const item of list) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) return refuse(c, `${field} 的每一项必须是对象`)
+    const keys = Object.keys(item)
+    const code = (item as { productSkuCode?: unknown }).productSkuCode
+    if (keys.length !== 1 || typeof code !== 'string' || !code) return refuse(c, `${field} 的每一项只能包含 productSkuCode`)
+    if (codes.includes(code)) return refuse(c, `条码重复: ${code}`)
+    codes.push(code)
+  }
+  return codes
+}
+
+/** The value of the last path segment, decoded once: a unit code may hold "/", "?", "#" or "%". */
+export function lastSegment(c: Context): string {
+  const path = new URL(c.req.url).pathname
+  const raw = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** An empty 200 answer, as the server gives when it has nothing. */
+export function empty(): Response {
+  return new Response(null, { status: 200 })
+}
+
+export function forbid(c: Context, errorMessage: string): Response {
+  return refuse(c, errorMessage, 403)
+}
+
+let counter = 0
+/** A fresh id for a record the server creates, away from every seeded id. */
+export function freshId(): number {
+  counter += 1
+  return 3000000000000 + counter
+}
+
+let bigCounter = 0n
+/** A fresh id beyond 2^53, for records whose ids the screens must carry without loss. */
+export function newBigId(): bigint {
+  bigCounter += 1n
+  return 9007199254760000n + bigCounter
+}
+
+export const DAY = 86400000
+
+/** Local midnight that begins the day of a time. */
+export function startOfDay(time: number): number {
+  const d = new Date(time)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+/** "YYYYMMDD" of a time, for bill numbers. */
+export function dayStamp(time: number): string {
+  const d = new Date(time)
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+}
