@@ -79,6 +79,14 @@ describe('stock-in', () => {
   })
 })
 
+describe('bill lists', () => {
+  it('list the bills of a branch, and of the own branch when none is named', async () => {
+    const numbers = async (query: object) => (await FetchProductStocksBills({ pageNo: 1, pageSize: 50, ...query })).list.map((b) => b.billNo)
+    expect(await numbers({ stockKind: 'S_KCLX_CGD' })).toEqual(['CG20270108002', 'CG20270105001', 'CG20261220003'])
+    expect(await numbers({ tenantId: 1002 })).toEqual(['DB20270110001', 'CG20270106004', 'DB20270102002'])
+  })
+})
+
 describe('branch transfer', () => {
   const id = DEMO_BILLS.transferOpen
   const moved = codes('W40021-1001-0001', 'W40021-1001-0002', 'W40041-1001-0007')

@@ -198,10 +198,11 @@ export const product: MockModule = {
     app.get('/api/product/v1/product/stocks/bills', (c) => {
       const missing = requireQuery(c, ['pageNo', 'pageSize'])
       if (missing) return missing
-      const tenantId = c.req.query('tenantId')
+      // Without a branch the list is that of the signed-in employee's branch.
+      const tenantId = c.req.query('tenantId') || staffOf(db, c.get('userId'))?.tenantId
       const kinds = c.req.query('stockKind')?.split(',')
       const rows = stockDb(db).bills
-        .filter((b) => !tenantId || sameId(b.tenantId, tenantId) || sameId(b.outTenantId, tenantId))
+        .filter((b) => sameId(b.tenantId, tenantId) || sameId(b.outTenantId, tenantId))
         .filter((b) => !kinds || kinds.includes(b.stockKind))
         .sort((a, b) => b.created - a.created)
       return json(c, page(c, rows.map(billRow)))
