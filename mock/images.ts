@@ -10,6 +10,9 @@ function svg(label: string, color: string): Picture {
   return { type: 'image/svg+xml', bytes: new TextEncoder().encode(text) }
 }
 
+// Uploaded files are served back only under a picture type that cannot carry script.
+const RASTER = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/heic', 'image/heif', 'image/avif'])
+
 export function pictures(db: Db): Map<string, Picture> {
   return db.images as Map<string, Picture>
 }
@@ -35,16 +38,17 @@ export const images: MockModule = {
       const name = decodeURIComponent(new URL(c.req.url).pathname.slice('/img/'.length))
       const picture = pictures(db).get(name)
       if (!picture) return refuse(c, '图片不存在', 404)
-      return new Response(new Blob([picture.bytes as Uint8Array<ArrayBuffer>]), { headers: { 'content-type': picture.type, 'cache-control': 'no-cache' } })
+      return new Response(new Blob([picture.bytes as Uint8Array<ArrayBuffer>]), { headers: { 'content-type': picture.type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' } })
     })
     app.post('/store/upload', async (c) => {
       const form = await c.req.raw.clone().formData().catch(() => null)
       const file = form?.get('file')
       const suffix = String(form?.get('suffix') ?? '')
       if (!file || typeof file === 'string') return refuse(c, '缺少文件')
-      if (!/^\.[A-Za-z0-9]{1,10}$/.test(suffix)) return refuse(c, 'suffix 无效')
+      // A picked file without a dot in its name comes without a suffix.
+      if (!/^(\.[A-Za-z0-9]{1,10})?$/.test(suffix)) return refuse(c, 'suffix 无效')
       const name = `upload/${new Date().toISOString().slice(0, 10)}/${newId()}${suffix.toLowerCase()}`
-      pictures(db).set(name, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
+      pictures(db).set(name, { type: RASTER.has(file.type) ? file.type : 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
       return json(c, { name })
     })
   },

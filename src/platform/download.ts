@@ -17,13 +17,22 @@ export async function downloadFile(url: string, timeout = settings.networkTimeou
   }
 }
 
-function fileName(url: string, disposition: string | null): string {
-  const m = disposition && /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(disposition)
-  if (m?.[1]) {
-    try { return decodeURIComponent(m[1]) } catch { return m[1] }
+function decoded(text: string): string {
+  try { return decodeURIComponent(text) } catch { return text }
+}
+
+/** The file's name: the reply's own, else the last path segment of the address. */
+export function fileName(url: string, disposition: string | null): string {
+  if (disposition) {
+    // The encoded form (filename*=UTF-8''…) is the exact one when a reply gives both.
+    const encodedName = /filename\*\s*=\s*[\w-]*'[^']*'([^;]+)/i.exec(disposition)?.[1]
+    if (encodedName?.trim()) return decoded(encodedName.trim())
+    const plain = /filename\s*=\s*(?:"([^"]*)"|([^;]+))/i.exec(disposition)
+    const name = (plain?.[1] ?? plain?.[2] ?? '').trim()
+    if (name) return name
   }
   const path = url.split(/[?#]/)[0] ?? ''
-  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)) || 'download'
+  return decoded(path.slice(path.lastIndexOf('/') + 1)) || 'download'
 }
 
 /** Saves a downloaded file to the phone's storage (the browser's downloads). */

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { useMock } from '@/test/helpers'
+import { fileSuffix, putObject } from './upload'
+
+describe('fileSuffix', () => {
+  it.each([
+    ['photo.jpg', '.jpg'],
+    ['IMG_2027.01.08.JPEG', '.JPEG'],
+    ['archive.tar.gz', '.gz'],
+    ['.hidden', '.hidden'],
+    ['photo', ''],
+    ['', ''],
+  ])('%j → %j', (name, suffix) => {
+    expect(fileSuffix(name)).toBe(suffix)
+  })
+})
+
+describe('putObject', () => {
+  const picture = () => new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' })
+
+  it('posts the file and the suffix as multipart to the picture store and gives the stored name', async () => {
+    const { name } = await putObject({ suffix: '.jpg' }, picture())
+    const sent = useMock().last()!
+    expect(sent.method).toBe('POST')
+    expect(settings.uploadUrl.endsWith(sent.rawPath)).toBe(true)
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(sent.bodyText).toMatch(/name="file"; filename="a\.jpg"/)
+    expect(sent.bodyText).toMatch(/name="suffix"\r\n\r\n\.jpg\r\n/)
+    expect(name).toMatch(/^upload\/.+\.jpg$/)
+    const served = await useMock().fetch(settings.imageBase + name)
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
+  })
+
+  it.each([
+    ['a refusal', { kind: 'status', status: 400, body: { errorMessage: 'suffix 无效' } }, 'uploadFile:fail suffix 无效'],
+    ['a reply without a name', { kind: 'status', status: 200, body: {} }, 'uploadFile:fail status 200'],
+    ['no connection', { kind: 'offline' }, 'uploadFile:fail Failed to fetch'],
+  ] as const)('fails on %s with a record that names no header', async (_case, fault, errMsg) => {
+    useMock().failNext({ ...fault, path: /store\/upload/ })
+    const failure = await putObject({ suffix: '.jpg' }, picture()).catch((e: unknown) => e)
+    expect((failure as { errMsg: string }).errMsg).toBe(errMsg)
+    expect(Object.keys(failure as object).sort()).toEqual(fault.kind === 'offline' ? ['errMsg'] : ['errMsg', 'statusCode'])
+  })
+
+  it('gives up after the network time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      useMock().failNext({ kind: 'timeout', path: /store\/upload/ })
+      const result = putObject({ suffix: '.jpg' }, picture()).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(settings.networkTimeout)
+      expect(await result).toEqual({ errMsg: 'uploadFile:fail timeout' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
