@@ -84,5 +84,11 @@ export function receiptDetailUrl(memberServiceId: string, formDataList: unknown)
 /** The task description as formatting only: scripts, event attributes and script addresses removed. */
 export function sanitizeDescription(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
+  // Where the sanitizer cannot work, the markup is shown as text rather than trusted.
+  if (!DOMPurify.isSupported) return escapeHtml(String(html))
   return DOMPurify.sanitize(String(html))
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 }

@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
+import { frameOf, openScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { currentPage, navigateTo } from '@/platform/pages'
+import { memberDb, type MockService } from '../../../../mock/member.ts'
+
+const DETAIL = '/pages/work/task/detail'
+const ID = '6013'
+
+function service(id = ID): MockService {
+  return memberDb(useMock().db).services.find((x) => String(x.memberServiceId) === id)!
+}
+
+/** Opens the detail of a not-started service and the given screen on top of it. */
+async function openOverDetail(path: string, id = ID) {
+  signIn()
+  await openScreen(`${DETAIL}?memberServiceId=${id}`)
+  const page = navigateTo(`${path}?memberServiceId=${id}`)
+  await settle()
+  return { page, frame: frameOf(page) }
+}
+
+function field(frame: HTMLElement, label: string): HTMLInputElement | HTMLTextAreaElement {
+  const el = frame.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[aria-label="${label}"] textarea, input[aria-label="${label}"], textarea[aria-label="${label}"]`)
+  if (!el) throw new Error('no field ' + label)
+  return el
+}
+
+async function type(el: HTMLInputElement | HTMLTextAreaElement, value: string) {
+  el.value = value
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+  await settle(1)
+}
+
+function submitButton(frame: HTMLElement): HTMLButtonElement {
+  return frame.querySelector<HTMLButtonElement>('.submit')!
+}
+
+async function submit(frame: HTMLElement) {
+  submitButton(frame).click()
+  await settle()
+}
+
+const changes = () => useMock().api().filter((r) => r.method === 'PUT')
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+it.each([
+  ['/pages/work/task/taskTime', '任务Id不可为空'],
+  ['/pages/work/task/taskAddress', '任务Id不可为空'],
+  ['/pages/work/task/taskReturn', 'memberServiceId Id不可为空'],
+])('%s without an id says %s and fetches nothing', async (path, message) => {
+  signIn()
+  const { page } = await openScreen(path)
+  expect(toastTexts()).toEqual([message])
+  expect(useMock().api()).toHaveLength(0)
+  await submit(frameOf(page))
+  expect(changes()).toHaveLength(0)
+})
+
+describe('time screen', () => {
+  const PATH = '/pages/work/task/taskTime'
+
+  it('shows the current start and checks the time before the reason', async () => {
+    const { frame } = await openOverDetail(PATH)
+    expect(frame.querySelector('[data-test="current"]')?.textContent).toBe(dayjs(service().startDateTime).format('YYYY-MM-DD HH:mm'))
+    await submit(frame)
+    expect(toastTexts()).toEqual(['请选择时间'])
+    await type(field(frame, '修改后时间'), '2027-01-03T09:30')
+    await submit(frame)
+    expect(toastTexts()).toContain('原因不可为空')
+    expect(changes()).toHaveLength(0)
+  })
+
+  it('sends the picked start with the reason, keeps "提交" disabled through its wait, then goes back', async () => {
+    const { frame, page } = await openOverDetail(PATH)
+    const picked = '2026-12-30T08:05' // a start in the past is accepted
+    await type(field(frame, '修改后时间'), picked)
+    await type(field(frame, '修改原因'), '   ') // blanks are a reason
+    await submit(frame)
+    const put = changes()
+    expect(put).toHaveLength(1)
+    expect(put[0]!.path).toBe(`member/v1/member/service/${ID}/base`)
+    expect(put[0]!.body).toEqual({ startDateTime: dayjs(picked).valueOf(), reason: '   ' })
+    expect(toastTexts()).toContain('操作成功')
+    expect(currentPage()).toBe(page)
+    expect(submitButton(frame).disabled).toBe(true)
+    await submit(frame)
+    expect(changes()).toHaveLength(1)
+    await wait(550)
+    await settle()
+    expect(currentPage()?.path).toBe(DETAIL)
+    expect(frameOf(currentPage()!).querySelector('[data-test="service-name"]')?.textContent).toContain('(改约)')
+  })
+
+  it('a refused change stays with its input for another try', async () => {
+    const { frame, page } = await openOverDetail(PATH)
+    await type(field(frame, '修改后时间'), '2027-01-03T09:30')
+    await type(field(frame, '修改原因'), '客户要求')
+    service().serviceStatus = 'S_FWZT_GZZ'
+    await submit(frame)
+    expect(toastTexts()).toContain('任务已开始，无法修改')
+    expect(toastTexts()).not.toContain('操作成功')
+    await wait(550)
+    expect(currentPage()).toBe(page)
+    expect(field(frame, '修改原因').value).toBe('客户要求')
+    expect(submitButton(frame).disabled).toBe(false)
+  })
+
+  it('a failed fetch of the current start is told, and the form can still be sent', async () => {
+    signIn()
+    await openScreen(`${DETAIL}?memberServiceId=${ID}`)
+    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /member\/service\/6013$/ })
+    const page = navigateTo(`${PATH}?memberServiceId=${ID}`)
+    await settle()
+    const frame = frameOf(page)
+    expect(toastTexts()).toContain('服务繁忙')
+    expect(toastTexts()).toContain('{"errorMessage":"服务繁忙"}')
+    expect(frame.querySelector('[data-test="current"]')?.textContent).toBe('')
+    await type(field(frame, '修改后时间'), '2027-01-03T09:30')
+    await type(field(frame, '修改原因'), '客户要求')
+    await submit(frame)
+    expect(changes()).toHaveLength(1)
+  })
+})
+
+describe('address screen', () => {
+  const PATH = '/pages/work/task/taskAddress'
+
+  it('shows the current address alone and checks the address before the reason', async () => {
+    const { frame } = await openOverDetail(PATH)
+    expect(frame.querySelector('[data-test="current"]')?.textContent).toBe(service().address)
+    expect(field(frame, '修改后地址').maxLength).toBe(300)
+    await type(field(frame, '修改原因'), '因'.repeat(501))
+    expect(field(frame, '修改原因').value).toHaveLength(500)
+    await type(field(frame, '修改原因'), '')
+    await submit(frame)
+    expect(toastTexts()).toEqual(['地址不可为空'])
+    await type(field(frame, '修改后地址'), '世纪大道100号')
+    await submit(frame)
+    expect(toastTexts()).toContain('原因不可为空')
+    expect(changes()).toHaveLength(0)
+  })
+
+  it('sends the new address with the reason and no time, then goes back', async () => {
+    const { frame, page } = await openOverDetail(PATH)
+    await type(field(frame, '修改后地址'), '世纪大道100号')
+    await type(field(frame, '修改原因'), '客户搬家')
+    await submit(frame)
+    expect(changes()[0]!.body).toEqual({ address: '世纪大道100号', reason: '客户搬家' })
+    expect(toastTexts()).toContain('操作成功')
+    expect(submitButton(frame).disabled).toBe(true)
+    expect(currentPage()).toBe(page)
+    await wait(550)
+    await settle()
+    expect(currentPage()?.path).toBe(DETAIL)
+    expect(frameOf(currentPage()!).querySelector('[data-test="address"]')?.textContent).toContain('世纪大道100号')
+  })
+})
+
+describe('return screen', () => {
+  const PATH = '/pages/work/task/taskReturn'
+
+  it('refuses an empty reason and sends nothing', async () => {
+    const { frame } = await openOverDetail(PATH)
+    await type(field(frame, '退回原因'), '因'.repeat(501))
+    expect(field(frame, '退回原因').value).toHaveLength(500)
+    await type(field(frame, '退回原因'), '')
+    await submit(frame)
+    expect(toastTexts()).toEqual(['原因不可为空'])
+    expect(changes()).toHaveLength(0)
+  })
+
+  it('sends the reason, waits with "提交" disabled, and the detail shows the returned service', async () => {
+    const { frame, page } = await openOverDetail(PATH)
+    await type(field(frame, '退回原因'), '客户不在家')
+    await submit(frame)
+    expect(changes()[0]!.path).toBe(`member/v1/member/service/${ID}/return`)
+    expect(changes()[0]!.body).toEqual({ returnReason: '客户不在家' })
+    expect(toastTexts()).toContain('操作成功')
+    expect(submitButton(frame).disabled).toBe(true)
+    await wait(300)
+    expect(currentPage()).toBe(page)
+    await wait(400)
+    await settle()
+    expect(currentPage()?.path).toBe(DETAIL)
+    const detail = frameOf(currentPage()!)
+    expect(detail.querySelector('[data-test="status-badge"]')?.textContent).toBe('已退回')
+    expect(detail.querySelector('[data-test="actions"]')).toBeNull()
+  })
+
+  it('a refused return stays with its reason', async () => {
+    const { frame, page } = await openOverDetail(PATH)
+    await type(field(frame, '退回原因'), '客户不在家')
+    service().serviceStatus = 'S_FWZT_GZZ'
+    await submit(frame)
+    expect(toastTexts()).toContain('当前状态不可退回')
+    await wait(700)
+    expect(currentPage()).toBe(page)
+    expect(field(frame, '退回原因').value).toBe('客户不在家')
+  })
+})
