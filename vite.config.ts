@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { posix } from 'node:path'
 import { getRequestListener } from '@hono/node-server'
 import { createServedMock } from './mock/index.ts'
 
@@ -25,11 +26,35 @@ function demoBackOffice(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inlined in its stylesheet (about 28 kB gzip of the entry CSS); as a file of its
+ * own the browser fetches it once a screen shows an icon, and caches it with the other hashed files.
+ */
+function iconFontFile(): Plugin {
+  const inlined = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/
+  return {
+    name: 'corvane-icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+        const found = inlined.exec(css)
+        if (!found?.[1]) continue
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+        const font = posix.relative(posix.dirname(file.fileName), this.getFileName(ref))
+        file.source = css.replace(found[0], `url(${font})`)
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
     ...(process.env.NO_DEMO_BACK_OFFICE ? [] : [demoBackOffice()]),
   ],
   resolve: {
