@@ -1,0 +1,436 @@
+// npm run bench: builds the app, serves it as deployed with the demo back office, and measures it in
+// Chromium at a phone's size on a slowed CPU and a mobile network. It measures and prints; the budgets
+// beside each figure are goals, and the run fails only when it cannot measure.
+//   BENCH_RUNS (5)  BENCH_SCREEN (the screen opened and closed)  BENCH_PORT (4390)  CHROMIUM_PATH
+import { execSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, devices } from 'playwright-core'
+import { build } from 'vite'
+import { serve } from './serve.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+const SCREEN = process.env.BENCH_SCREEN ?? '/pages/login/register'
+const TIMED_CYCLES = 50
+const CYCLES = 100
+const MESSAGES = '/pages/index/index'
+const LOGIN = '/pages/login/login'
+const DEMO = { account: '13800138000', password: 'corvane2027' }
+const SIGNED_OUT = [
+  { key: 'login', route: LOGIN },
+  // The icon font is fetched once a screen shows an icon: the login screen's tick box draws with it.
+  { key: 'loginWithIcons', route: LOGIN, fonts: true },
+]
+const SIGNED_IN = [{ key: 'messages', route: MESSAGES }]
+
+const CONDITIONS = {
+  cpu: 4,
+  // Round trip, download and upload of a mobile network.
+  network: { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) },
+}
+
+const BUDGETS = {
+  entryJs: 60_000,
+  loginPainted: 1500,
+  messagesPainted: 2000,
+  navP95: 100,
+  heapGrowth: 0.05,
+  timersAlive: 0,
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+// ---- in-page probes -------------------------------------------------------------------------------
+
+// Installed before any script of the page runs: paint entries, long tasks, and a way to wait until a
+// screen is on top with its content painted.
+function probe(watched) {
+  const bench = { fcp: 0, lcp: 0, longTasks: [], first: {} }
+  window.__bench = bench
+  const observe = (type, fn) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true })
+    } catch {
+      // not supported: the figure stays 0
+    }
+  }
+  observe('paint', (e) => { if (e.name === 'first-contentful-paint') bench.fcp = e.startTime })
+  observe('largest-contentful-paint', (e) => { bench.lcp = e.renderTime || e.startTime })
+  observe('longtask', (e) => bench.longTasks.push([e.startTime, e.duration]))
+
+  // Pending window timers, to see whether closed screens leave any behind.
+  const pending = new Set()
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window
+  window.setTimeout = function (fn, ms, ...args) {
+    const id = st.call(window, (...a) => { pending.delete(id); if (typeof fn === 'function') fn(...a) }, ms, ...args)
+    pending.add(id)
+    return id
+  }
+  window.clearTimeout = (id) => { pending.delete(id); ct.call(window, id) }
+  window.setInterval = function (...args) {
+    const id = si.apply(window, args)
+    pending.add(id)
+    return id
+  }
+  window.clearInterval = (id) => { pending.delete(id); ci.call(window, id) }
+  bench.pendingTimers = () => pending.size
+
+  /** The screen of this route is the one shown, its own content rendered. */
+  bench.shown = (route) => {
+    if (document.getElementById('splash')) return false
+    const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+    if (!frame || frame.getClientRects().length === 0) return false
+    return !!frame.querySelector('.page-scroll > :not(.van-pull-refresh):not(.page-failed), .van-pull-refresh__track > :not(.van-pull-refresh__head)')
+  }
+  /** Resolves, just after the frame that first shows what test() wants has been painted, to that time. */
+  bench.painted = (test) => new Promise((resolve) => {
+    const tick = () => {
+      if (test()) st.call(window, () => resolve(performance.now()), 0)
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  // From the first frame on: when each watched start screen was first painted (with its fonts, if asked).
+  for (const { key, route, fonts } of watched) {
+    bench.painted(() => bench.shown(route) && (!fonts || document.fonts.status === 'loaded')).then((t) => { bench.first[key] = t })
+  }
+}
+
+// ---- measurements ---------------------------------------------------------------------------------
+
+async function newPhone(browser, storageState) {
+  const watched = storageState ? SIGNED_IN : SIGNED_OUT
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState,
+  })
+  await context.addInitScript(probe, watched)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', CONDITIONS.network)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpu })
+  return { context, page, cdp }
+}
+
+/** When the watched start screen was first painted, in ms since the navigation started. */
+async function paintedAt(page, key) {
+  const done = await page.waitForFunction((k) => window.__bench?.first[k], key, { timeout: 30_000 })
+  return done.jsonValue()
+}
+
+async function signedInState(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  await context.addInitScript(probe, [])
+  const page = await context.newPage()
+  await page.goto(url)
+  const login = page.locator(`.page-frame[data-route="${LOGIN}"]`)
+  await login.getByPlaceholder('账号').fill(DEMO.account)
+  await login.getByPlaceholder('密码').fill(DEMO.password)
+  await login.getByRole('checkbox').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+  await page.waitForFunction((r) => window.__bench.shown(r), MESSAGES)
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+async function firstLoad(browser, url) {
+  const { context, page } = await newPhone(browser)
+  await page.goto(url, { waitUntil: 'commit' })
+  const painted = await paintedAt(page, 'login')
+  const withIcons = await paintedAt(page, 'loginWithIcons')
+  // Long tasks right after the first screen still block the first tap.
+  await page.waitForTimeout(1000)
+  const m = await page.evaluate((until) => {
+    const b = window.__bench
+    const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= until)
+    const code = before.filter((e) => /\.(m?js|css)$/.test(new URL(e.name).pathname))
+    const nav = performance.getEntriesByType('navigation')[0]
+    const tbt = b.longTasks
+      .filter(([start]) => start >= b.fcp && start <= until + 1000)
+      .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+    return {
+      codeBytes: code.reduce((n, e) => n + e.encodedBodySize, 0),
+      allBytes: before.reduce((n, e) => n + e.transferSize, 0) + (nav?.transferSize ?? 0),
+      requests: before.length + 1,
+      lcp: b.lcp,
+      tbt,
+      longestTask: b.longTasks.filter(([start]) => start <= until).reduce((n, [, d]) => Math.max(n, d), 0),
+    }
+  }, painted)
+  await context.close()
+  return { loginPainted: painted, loginWithIcons: withIcons, ...m }
+}
+
+async function signedInStart(browser, url, state) {
+  const { context, page } = await newPhone(browser, state)
+  await page.goto(url, { waitUntil: 'commit' })
+  const cold = await paintedAt(page, 'messages')
+  await page.waitForTimeout(500)
+  await page.reload({ waitUntil: 'commit' })
+  const warm = await paintedAt(page, 'messages')
+  await context.close()
+  return { messagesCold: cold, messagesWarm: warm }
+}
+
+// One open and close through the app's own navigation, timed from the call to the painted frame.
+function cycles({ count, screen, route }) {
+  const c = window.__corvane
+  const b = window.__bench
+  const pause = () => new Promise((r) => setTimeout(r, 30))
+  return (async () => {
+    const open = []
+    const back = []
+    for (let i = 0; i < count; i++) {
+      let t0 = performance.now()
+      c.navigateTo(screen)
+      open.push((await b.painted(() => b.shown(route))) - t0)
+      await pause()
+      t0 = performance.now()
+      c.navigateBack()
+      back.push((await b.painted(() => b.shown('/pages/index/index') && !document.querySelector(`.page-frame[data-route="${route}"]`))) - t0)
+      await pause()
+    }
+    return { open, back }
+  })()
+}
+
+/** Bytes of JS objects in a heap snapshot: compiled code, which grows as the engine optimises, left out. */
+async function objectBytes(cdp) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!['code', 'native', 'synthetic', 'hidden'].includes(types[nodes[i + type]])) bytes += nodes[i + size]
+  }
+  return bytes
+}
+
+async function memorySnapshot(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  const objects = await objectBytes(cdp)
+  const dom = await cdp.send('Memory.getDOMCounters')
+  const timers = await page.evaluate(() => ({ screen: window.__corvane.liveTimerCount(), window: window.__bench.pendingTimers() }))
+  return { heap: heap.usedSize, objects, nodes: dom.nodes, listeners: dom.jsEventListeners, ...timers }
+}
+
+async function navigation(browser, url, state) {
+  const { context, page, cdp } = await newPhone(browser, state)
+  await page.goto(new URL('?bench', url).href, { waitUntil: 'commit' })
+  await paintedAt(page, 'messages')
+  await page.waitForFunction(() => !!window.__corvane)
+  await page.waitForTimeout(500)
+  const route = SCREEN.split('?')[0]
+  const before = await memorySnapshot(page, cdp)
+  await page.evaluate(cycles, { count: 1, screen: SCREEN, route })
+  const first = await memorySnapshot(page, cdp)
+  const timed = await page.evaluate(cycles, { count: TIMED_CYCLES, screen: SCREEN, route })
+  await page.evaluate(cycles, { count: CYCLES - 1 - TIMED_CYCLES, screen: SCREEN, route })
+  const last = await memorySnapshot(page, cdp)
+  await context.close()
+  return {
+    openP50: quantile(timed.open, 0.5),
+    openP95: quantile(timed.open, 0.95),
+    backP50: quantile(timed.back, 0.5),
+    backP95: quantile(timed.back, 0.95),
+    heapFirst: first.heap,
+    heapLast: last.heap,
+    heapGrowth: (last.heap - first.heap) / first.heap,
+    objectsFirst: first.objects,
+    objectsLast: last.objects,
+    objectsGrowth: (last.objects - first.objects) / first.objects,
+    nodesFirst: first.nodes,
+    nodesLast: last.nodes,
+    listenersGrowth: last.listeners - first.listeners,
+    screenTimers: last.screen - before.screen,
+    windowTimers: last.window - before.window,
+  }
+}
+
+// ---- bundle ---------------------------------------------------------------------------------------
+
+function bundle(outDir) {
+  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'))
+  const gz = (file) => gzipSync(readFileSync(path.join(outDir, file))).length
+  const entry = Object.values(manifest).find((c) => c.isEntry)
+  const screens = Object.entries(manifest)
+    .filter(([src, c]) => c.isDynamicEntry && /^src\/(pages|vq-componet|components)\//.test(src))
+    .map(([src, c]) => ({ src, size: gz(c.file) + (c.css ?? []).reduce((n, f) => n + gz(f), 0) }))
+    .sort((a, b) => b.size - a.size)
+  const assets = readdirSync(path.join(outDir, 'assets'))
+  const code = assets.filter((f) => /\.(js|css)$/.test(f))
+  return {
+    entryJs: gz(entry.file),
+    entryCss: (entry.css ?? []).reduce((n, f) => n + gz(f), 0),
+    largestScreen: screens[0]?.size ?? 0,
+    largestScreenName: screens[0]?.src ?? '',
+    totalCode: code.reduce((n, f) => n + gz('assets/' + f), 0),
+    files: code.length,
+  }
+}
+
+// ---- figures and the table ------------------------------------------------------------------------
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
+}
+
+function summary(samples) {
+  return { median: quantile(samples, 0.5), min: Math.min(...samples), max: Math.max(...samples), samples }
+}
+
+const kB = (n) => (n / 1000).toFixed(1) + ' kB'
+const ms = (n) => Math.round(n) + ' ms'
+const pct = (n) => (n * 100).toFixed(1) + ' %'
+const num = (n) => String(Math.round(n))
+
+function table(results, figures) {
+  const rows = []
+  const head = (text) => rows.push([text])
+  const row = (label, key, fmt, budget, within) => {
+    const f = figures[key]
+    const spread = f.samples.length > 1 && f.min !== f.max ? `${fmt(f.min)} – ${fmt(f.max)}` : ''
+    const verdict = budget === undefined ? '' : within(f.median) ? 'ok' : 'over'
+    rows.push(['  ' + label, fmt(f.median), spread, budget ?? '', verdict])
+  }
+  const le = (limit) => (v) => v <= limit
+
+  head('First load, signed out (cold cache)')
+  row('JS + CSS before the first screen', 'codeBytes', kB)
+  row('all bytes before the first screen', 'allBytes', kB)
+  row('requests before the first screen', 'requests', num)
+  row('login screen painted', 'loginPainted', ms, '≤ 1500 ms', le(BUDGETS.loginPainted))
+  row('login screen with its icons', 'loginWithIcons', ms)
+  row('largest contentful paint', 'lcp', ms)
+  row('total blocking time', 'tbt', ms)
+  row('longest task before the first screen', 'longestTask', ms)
+  head('Signed-in start')
+  row('Messages tab painted, cold cache', 'messagesCold', ms, '≤ 2000 ms', le(BUDGETS.messagesPainted))
+  row('Messages tab painted, warm cache', 'messagesWarm', ms, '≤ 2000 ms', le(BUDGETS.messagesPainted))
+  head(`Navigation: ${SCREEN} opened and closed ${TIMED_CYCLES}×`)
+  row('open, median', 'openP50', ms)
+  row('open, p95', 'openP95', ms, '≤ 100 ms', le(BUDGETS.navP95))
+  row('back, median', 'backP50', ms)
+  row('back, p95', 'backP95', ms, '≤ 100 ms', le(BUDGETS.navP95))
+  head(`Memory: ${CYCLES} open/close cycles, after garbage collection`)
+  row('JS heap after the 1st cycle', 'heapFirst', kB)
+  row(`JS heap after the ${CYCLES}th cycle`, 'heapLast', kB)
+  row('JS heap change', 'heapGrowth', pct, '≤ 5 %', le(BUDGETS.heapGrowth))
+  row('JS objects after the 1st cycle (no compiled code)', 'objectsFirst', kB)
+  row(`JS objects after the ${CYCLES}th cycle`, 'objectsLast', kB)
+  row('JS objects change', 'objectsGrowth', pct, '≤ 5 %', le(BUDGETS.heapGrowth))
+  row(`DOM nodes after the ${CYCLES}th cycle`, 'nodesLast', num)
+  row('event listeners added over the cycles', 'listenersGrowth', num)
+  row('screen timers left by closed screens', 'screenTimers', num, '0', le(BUDGETS.timersAlive))
+  row('window timers left by closed screens', 'windowTimers', num, '0', le(BUDGETS.timersAlive))
+  head('Bundle (gzip)')
+  row('entry JS', 'entryJs', kB, '≤ 60 kB', le(BUDGETS.entryJs))
+  row('entry CSS', 'entryCss', kB)
+  row(`largest screen: ${results.bundle.largestScreenName}`, 'largestScreen', kB)
+  row(`all JS and CSS (${results.bundle.files} files)`, 'totalCode', kB)
+
+  const header = ['figure', 'median', 'min – max', 'budget', '']
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.filter((r) => r.length > 1).map((r) => String(r[i]).length)))
+  const line = (r) => r.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ')
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map((r) => (r.length === 1 ? r[0] : line(r)))].join('\n')
+}
+
+// ---- main -----------------------------------------------------------------------------------------
+
+async function main() {
+  const started = Date.now()
+  const outDir = mkdtempSync(path.join(tmpdir(), 'corvane-bench-'))
+  let server
+  let browser
+  try {
+    console.log('building…')
+    await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    })
+    const served = await serve({ outDir, port: Number(process.env.BENCH_PORT ?? 4390) })
+    server = served.server
+    const url = served.url
+    await fetch(new URL('__mock/reset', url), { method: 'POST' })
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+    })
+    const state = await signedInState(browser, url)
+
+    const runs = []
+    for (let i = 1; i <= RUNS; i++) {
+      process.stdout.write(`run ${i}/${RUNS}…\n`)
+      runs.push({
+        ...(await firstLoad(browser, url)),
+        ...(await signedInStart(browser, url, state)),
+        ...(await navigation(browser, url, state)),
+      })
+    }
+    const sizes = bundle(outDir)
+    const figures = {}
+    for (const key of Object.keys(runs[0])) figures[key] = summary(runs.map((r) => r[key]))
+    for (const [key, value] of Object.entries(sizes)) if (typeof value === 'number') figures[key] = summary([value])
+
+    const results = {
+      date: new Date().toISOString(),
+      chromium: browser.version(),
+      conditions: { viewport: '375x812', touch: true, ...CONDITIONS },
+      runs: RUNS,
+      screen: SCREEN,
+      budgets: BUDGETS,
+      bundle: sizes,
+      figures,
+    }
+    console.log(`\nCorvane in Chromium ${results.chromium}: 375×812 touch, CPU ×${CONDITIONS.cpu}, ` +
+      `${CONDITIONS.network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; median of ${RUNS} runs\n`)
+    console.log(table(results, figures))
+    writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
+    console.log(`\nwritten to bench/results.json (${((Date.now() - started) / 1000).toFixed(0)} s)`)
+  } finally {
+    await browser?.close()
+    await server?.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
