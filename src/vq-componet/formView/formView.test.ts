@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { MemberServiceConfirmForm } from '@/api/memberService'
 import { settings } from '@/config/settings'
 import { stringifyJson } from '@/lib/json'
-import { settle, signIn, useMock } from '@/test/helpers'
+import { settle, signIn, toastTexts, useMock } from '@/test/helpers'
 import CustomFormView from './formView.vue'
 
 enableAutoUnmount(afterEach)
@@ -92,6 +92,14 @@ describe('CustomFormView match', () => {
     )
     serveDefinition()
     expect(shown(await viewOf(formDataId))).toEqual(expected)
+  })
+
+  it('shows the fields empty, without a message, for a service that has no saved receipt id', async () => {
+    seedSaved({ formDataId: 9501, formId: 901, data: { name: '王建国' } })
+    serveDefinition()
+    const wrapper = await viewOf('')
+    expect(shown(wrapper).map(([, v]) => v)).toEqual(['', '', '', ''])
+    expect(toastTexts()).toEqual([])
   })
 
   it('keeps every value empty when the saved forms fail to load', async () => {
