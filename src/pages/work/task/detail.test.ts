@@ -105,6 +105,7 @@ describe('task detail', () => {
     expect(description.querySelector('script')).toBeNull()
     expect(description.querySelector('[onerror]')).toBeNull()
     expect(description.innerHTML).not.toMatch(/javascript:|onerror|<script/i)
+    expect(frame.querySelector('[data-test="memo"]')?.textContent).toBe('请带工具链接')
     expect((window as { hacked?: number }).hacked).toBeUndefined()
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom parses markup as the phone's browser does, so the sanitized markup can be checked exactly.
 import { describe, expect, it } from 'vitest'
-import { addressText, attachList, priorityLevelText, receiptDetailUrl, sanitizeDescription, startText } from './taskView'
+import { addressText, attachList, plainText, priorityLevelText, receiptDetailUrl, sanitizeDescription, startText } from './taskView'
 
 describe('priority label', () => {
   it.each([
@@ -49,5 +49,12 @@ describe('description markup', () => {
   })
   it('gives nothing for a missing description', () => {
     expect(sanitizeDescription(null)).toBe('')
+  })
+  it.each([
+    ['<p>先<b>断电</b>再拆</p><script>x()</script><img src=x onerror="y()">', '先断电再拆'],
+    ['压力 < 0.4MPa & 温度正常', '压力 < 0.4MPa & 温度正常'],
+    ['无标记的留言', '无标记的留言'],
+  ])('as plain text %j reads %j', (html, text) => {
+    expect(plainText(html)).toBe(text)
   })
 })

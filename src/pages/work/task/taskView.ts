@@ -89,6 +89,16 @@ export function sanitizeDescription(html: unknown): string {
   return DOMPurify.sanitize(String(html))
 }
 
+/** The description's text alone, without its markup (read from an inert template: nothing runs or loads). */
+export function plainText(html: unknown): string {
+  if (html === undefined || html === null || html === '') return ''
+  const text = String(html)
+  if (!/[<&]/.test(text) || typeof document === 'undefined') return text
+  const template = document.createElement('template')
+  template.innerHTML = DOMPurify.isSupported ? DOMPurify.sanitize(text) : escapeHtml(text)
+  return template.content.textContent ?? ''
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 }
