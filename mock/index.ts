@@ -50,7 +50,8 @@ export function createMock(): Mock {
   // Intake: record what arrived, decode the body without loss, then check headers and token.
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url)
-    const bodyText = c.req.method === 'GET' ? '' : await c.req.text()
+    // Read from a copy: a handler may still read the body itself (the picture store reads its form).
+    const bodyText = c.req.method === 'GET' ? '' : await c.req.raw.clone().text()
     let bodyValue: unknown
     try {
       bodyValue = parseBody(bodyText)
