@@ -1,7 +1,7 @@
 // npm run bench: builds the app, serves it as deployed with the demo back office, and measures it in
 // Chromium at a phone's size on a slowed CPU and a mobile network. It measures and prints; the budgets
 // beside each figure are goals, and the run fails only when it cannot measure.
-//   BENCH_RUNS (5)  BENCH_SCREEN (the screen opened and closed)  BENCH_PORT (4390)  CHROMIUM_PATH
+//   BENCH_RUNS (5)  BENCH_SCREEN (the screen opened and closed)  BENCH_PORT (4390)  BENCH_HTTP1=1  CHROMIUM_PATH
 import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -125,6 +125,7 @@ async function newPhone(browser, storageState) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     storageState,
+    ignoreHTTPSErrors: true,
   })
   await context.addInitScript(probe, watched)
   const page = await context.newPage()
@@ -142,7 +143,7 @@ async function paintedAt(page, key) {
 }
 
 async function signedInState(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true })
   await context.addInitScript(probe, [])
   const page = await context.newPage()
   await page.goto(url)
@@ -153,8 +154,9 @@ async function signedInState(browser, url) {
   await login.getByRole('button', { name: '登录' }).tap()
   await page.waitForFunction((r) => window.__bench.shown(r), MESSAGES)
   const state = await context.storageState()
+  const protocol = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.nextHopProtocol ?? '')
   await context.close()
-  return state
+  return { state, protocol }
 }
 
 async function firstLoad(browser, url) {
@@ -383,16 +385,17 @@ async function main() {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, manifest: true },
     })
-    const served = await serve({ outDir, port: Number(process.env.BENCH_PORT ?? 4390) })
+    // A deployment speaks HTTP/2: the screens' chunks then load at once instead of six at a time.
+    const served = await serve({ outDir, port: Number(process.env.BENCH_PORT ?? 4390), http2: process.env.BENCH_HTTP1 !== '1' })
     server = served.server
-    const url = served.url
-    await fetch(new URL('__mock/reset', url), { method: 'POST' })
+    const { url } = served
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
     })
-    const state = await signedInState(browser, url)
+    const { state, protocol: spoken } = await signedInState(browser, url)
+    const protocol = spoken === 'h2' ? 'HTTP/2' : spoken === 'http/1.1' ? 'HTTP/1.1' : spoken
 
     const runs = []
     for (let i = 1; i <= RUNS; i++) {
@@ -411,6 +414,7 @@ async function main() {
     const results = {
       date: new Date().toISOString(),
       chromium: browser.version(),
+      protocol,
       conditions: { viewport: '375x812', touch: true, ...CONDITIONS },
       runs: RUNS,
       screen: SCREEN,
@@ -419,7 +423,7 @@ async function main() {
       figures,
     }
     console.log(`\nCorvane in Chromium ${results.chromium}: 375×812 touch, CPU ×${CONDITIONS.cpu}, ` +
-      `${CONDITIONS.network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; median of ${RUNS} runs\n`)
+      `${CONDITIONS.network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, ${protocol}; median of ${RUNS} runs\n`)
     console.log(table(results, figures))
     writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
     console.log(`\nwritten to bench/results.json (${((Date.now() - started) / 1000).toFixed(0)} s)`)

@@ -1,6 +1,9 @@
-// Serves a build as a deployment would: compressed, hashed files cached for a year, the page revalidated.
-// The demo back office answers beside it, as in `vite preview`.
+// Serves a build as a deployment would: compressed, hashed files cached for a year, the page revalidated,
+// optionally over HTTP/2 with a throwaway certificate. The demo back office answers beside it.
 //   node bench/serve.mjs [outDir] [port]
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { preview } from 'vite'
@@ -27,19 +30,39 @@ export function deploymentCaching() {
   }
 }
 
-/** Starts the preview server over outDir; resolves to the server and its address. */
-export async function serve({ outDir = 'dist', port = 4390, logLevel = 'warn' } = {}) {
+/** A self-signed certificate for 127.0.0.1, made with openssl; null when openssl is missing. */
+function throwawayCertificate() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvane-cert-'))
+  try {
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1',
+      '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem'),
+    ], { stdio: 'ignore' })
+    return { key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) }
+  } catch {
+    return null
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/**
+ * Starts the preview server over outDir; resolves to the server, its address and protocol.
+ * With http2, Vite serves HTTP/2 over TLS (falling back to HTTP/1.1 when no certificate can be made).
+ */
+export async function serve({ outDir = 'dist', port = 4390, logLevel = 'warn', http2 = false } = {}) {
+  const https = http2 ? throwawayCertificate() : null
   const server = await preview({
     root,
     configFile: path.join(root, 'vite.config.ts'),
     logLevel,
     build: { outDir: path.resolve(root, outDir) },
-    preview: { host: '127.0.0.1', port, strictPort: false },
+    preview: { host: '127.0.0.1', port, strictPort: false, ...(https ? { https } : {}) },
     plugins: [deploymentCaching()],
   })
   const url = server.resolvedUrls?.local[0]
   if (!url) throw new Error('preview server has no address')
-  return { server, url }
+  return { server, url, protocol: https ? 'HTTP/2' : 'HTTP/1.1' }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
