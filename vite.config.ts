@@ -52,7 +52,7 @@ function iconFontFile(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     ...(process.env.NO_DEMO_BACK_OFFICE ? [] : [demoBackOffice()]),

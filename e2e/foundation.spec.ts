@@ -12,7 +12,7 @@ test('a fresh start opens the login screen over the Messages tab; tabs switch; b
   // Under the login screen the entry is the Messages tab, "消息" selected, titled "首页".
   await signIn(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
-  await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(topScreen(page).locator('.title-bar-title')).toHaveText('首页')
   await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: 'test-results/start-messages.png' })
 
@@ -41,6 +41,6 @@ test('the title bar back button closes the screen like the back key', async ({ p
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/member/edit')
-  await topScreen(page).locator('.van-nav-bar__left').tap()
+  await topScreen(page).getByRole('button', { name: '返回' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
 })

@@ -133,10 +133,10 @@ describe('screen events', () => {
   it('sets the title at run time', async () => {
     switchTab('/pages/index/index')
     await settle()
-    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('首页')
+    expect(document.querySelector('.title-bar-title')?.textContent).toBe('首页')
     setNavigationBarTitle('王小明')
     await settle()
-    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('王小明')
+    expect(document.querySelector('.title-bar-title')?.textContent).toBe('王小明')
   })
 })
 

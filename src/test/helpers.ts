@@ -5,7 +5,7 @@ import { createMock, type Mock } from '../../mock/index.ts'
 import { authDb, DEMO_ACCOUNT } from '../../mock/auth.ts'
 import PageHost from '@/platform/PageHost.vue'
 import ToastHost from '@/platform/ToastHost.vue'
-import { currentPage, navigateTo, switchTab, type Page } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateTo, switchTab, type Page } from '@/platform/pages'
 import { textToasts } from '@/platform/toast'
 import { setToken, type Token } from '@/lib/localStorages/auth'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
@@ -41,14 +41,15 @@ export function unmountAll(): void {
 
 /** Lets lazy screens load, replies arrive and the view update. */
 export async function settle(rounds = 4): Promise<void> {
+  await until(() => getCurrentPages().every((p) => p.mounted || !p.alive))
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
   }
 }
 
-/** Waits (in real time) until the condition holds; fails after two seconds. */
-export async function until(condition: () => boolean, timeout = 2000): Promise<void> {
+/** Waits (in real time) until the condition holds; the first screen of a file may take seconds to compile. */
+export async function until(condition: () => boolean, timeout = 10000): Promise<void> {
   const start = Date.now()
   while (!condition()) {
     if (Date.now() - start > timeout) throw new Error('condition not met in time')
