@@ -2,8 +2,8 @@
 // Chromium at a phone's size on a slowed CPU and a mobile network. It measures and prints; the budgets
 // beside each figure are goals, and the run fails only when it cannot measure.
 //   BENCH_RUNS (5)  BENCH_SCREEN (the screen opened and closed)  BENCH_PORT (4390)  BENCH_HTTP1=1  CHROMIUM_PATH
-import { execSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -42,19 +42,6 @@ const BUDGETS = {
   timersAlive: 0,
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 // ---- in-page probes -------------------------------------------------------------------------------
 
@@ -392,7 +379,7 @@ async function main() {
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+      args: CHROMIUM_ARGS,
     })
     const { state, protocol: spoken } = await signedInState(browser, url)
     const protocol = spoken === 'h2' ? 'HTTP/2' : spoken === 'http/1.1' ? 'HTTP/1.1' : spoken

@@ -1,10 +1,10 @@
 // The code scanner with a real camera stream: Chromium plays a generated code picture as its camera.
 // The camera file is a launch argument, so each case starts its own browser.
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { test, expect } from '@playwright/test'
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -22,22 +22,9 @@ const src = fileURLToPath(new URL('../src/', import.meta.url))
 const QR_TEXT = '{"memberId":10001}'
 const BAR_TEXT = 'SKU-20270108'
 
-const BASE_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu']
+const BASE_ARGS = CHROMIUM_ARGS
 const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-/** Chromium from CHROMIUM_PATH or PATH, as the Playwright configuration finds it. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
 
