@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GetCurrentGis, Request, seg } from './request'
 import { getToken, setToken } from './localStorages/auth'
-import { getCurrentPages, switchTab } from '@/platform/pages'
+import { buildUrl, getCurrentPages, navigateTo, switchTab } from '@/platform/pages'
 import { mountApp, settle, signIn, toastTexts, useMock } from '@/test/helpers'
 import { settings } from '@/config/settings'
 import { stringifyJson } from './json'
@@ -156,6 +156,20 @@ describe('Request replies', () => {
     expect(text).not.toContain('x-vq-date')
     expect(text).not.toContain('x-app-id')
   })
+})
+
+it('an id beyond 2^53 and a 16-digit id keep every digit from a reply through a route query into a path and a body', async () => {
+  signIn()
+  useMock().failNext({ kind: 'status', status: 200, body: '{"memberServiceId":9007199254740993,"memberId":1234567890123456}' })
+  const reply = await Request<{ memberServiceId: unknown; memberId: unknown }>({ url: 'member/v1/x', method: 'GET' })
+  const page = navigateTo(buildUrl('/pages/work/task/detail', { memberServiceId: reply.memberServiceId, memberId: reply.memberId }))
+  expect(page.query).toEqual({ memberServiceId: '9007199254740993', memberId: '1234567890123456' })
+  useMock().failNext({ kind: 'status', status: 200, body: {} })
+  await Request({ url: 'member/v1/y/' + seg(page.query.memberServiceId), method: 'PUT', data: { memberServiceId: reply.memberServiceId, memberId: reply.memberId, fromQuery: page.query.memberId } })
+  const r = useMock().last()!
+  expect(r.rawPath).toBe('/api/member/v1/y/9007199254740993')
+  expect(r.bodyText).toBe('{"memberServiceId":9007199254740993,"memberId":1234567890123456,"fromQuery":"1234567890123456"}')
+  expect(String((r.body as { memberServiceId: unknown }).memberServiceId)).toBe('9007199254740993')
 })
 
 describe('seg', () => {
