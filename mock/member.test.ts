@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { signIn, useMock } from '@/test/helpers'
-import { FetchMemberDetail, FetchMemberDevices, SaveMember, UpdateMember, type MemberBody } from '@/api/member'
+import { FetchMemberDetail, FetchMemberDevices, FetchMemberOrders, SaveMember, UpdateMember, type MemberBody } from '@/api/member'
 import {
   FetchEmpMemberServices, FetctMemberServicesInfo, MemberServiceVerify, SaveMemberServiceFormData, UpdateMemberServiceBase,
   UpdateMemberServicesReturn, UpdateMemberServiceStatus, type MemberServiceQuery,
@@ -136,6 +136,14 @@ describe('members', () => {
     expect(await FetchMemberDetail(memberId)).toMatchObject({ memberName: '韩雪', sex: 2, mobile: '13300001111', level: '银卡会员', balance: 0 })
     await UpdateMember({ ...body, memberName: '韩雪梅', empIds: [2001] }, memberId)
     expect(await FetchMemberDetail(memberId)).toMatchObject({ memberName: '韩雪梅', memberEmps: [{ empId: 2001, empRealName: '张晓明' }] })
+  })
+
+  it('lists a member\'s deal records newest first, each with its id', async () => {
+    const { list } = await FetchMemberOrders({ pageNo: 1, pageSize: 20 }, 10001)
+    expect(list.slice(0, 2)).toEqual([
+      expect.objectContaining({ id: 8801, status: 'S_OS_UNPAID' }),
+      expect.objectContaining({ id: 8802, status: 'S_OS_UNDELIVERED' }),
+    ])
   })
 
   it.each([

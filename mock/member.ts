@@ -183,7 +183,7 @@ export const member: MockModule = {
       if (!m) return refuse(c, '会员不存在', 404)
       const rows = mdb().orders.filter((o) => sameId(o.memberId, m.id)).sort((a, b) => b.created - a.created)
       return json(c, page(c, rows.map(({ orderId, orderSn, status, created, payTime, orderMoney, hasRefund, orderTitle, orderProducts }) =>
-        ({ orderId, orderSn, status, created, payTime, orderMoney, hasRefund, orderTitle, orderProducts }))))
+        ({ id: orderId, orderId, orderSn, status, created, payTime, orderMoney, hasRefund, orderTitle, orderProducts }))))
     })
 
     app.get('/api/member/v1/members/device/:memberDeviceId', (c) => {

@@ -72,6 +72,7 @@ export interface OrderProduct {
 
 /** One deal record (order) of a member. */
 export interface Order {
+  id?: Id
   orderId?: Id
   orderSn?: string
   status: OrderStatus | string
