@@ -218,7 +218,8 @@ describe('every REST function of members, member services and the cashier', () =
     const r = calls[0]!
     expect(r.method).toBe(row.method)
     expect(r.path).toBe(row.path)
-    if (row.query) expect(r.query).toEqual(row.query)
+    // A function sends no query beyond the one it is given.
+    expect(r.query).toEqual(row.query ?? {})
     if ('body' in row) expect(digits(r.body)).toBe(digits(row.body))
   })
 })

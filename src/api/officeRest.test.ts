@@ -17,6 +17,17 @@ import { FatchProductSimples, FatchTemplate, FetchWorkFlowProcessId, SaveTemplat
 import { FetchApproveList } from './approve'
 import { FetchCheckPlans, FetchCheckPlansin, FetchCheckUser, updateCheckPlansin } from './attendance'
 import { FetchAppBulletin, FetchMessages, FetchMessagesUnread, uptadeMessages } from './message'
+import { FetchLoginUserId, Login } from './login'
+import * as systemApi from './system'
+import * as productApi from './product'
+import * as stockApi from './stock'
+import * as shopApi from './shop'
+import * as staffApi from './staff'
+import * as workflowApi from './workflow'
+import * as approveApi from './approve'
+import * as attendanceApi from './attendance'
+import * as messageApi from './message'
+import * as loginApi from './login'
 
 // A Wednesday morning, so that today has clock-in plans.
 const NOW = new Date(2027, 0, 13, 8, 30)
@@ -46,6 +57,13 @@ interface Row {
 }
 
 const rows: Row[] = [
+  // Sign-in.
+  {
+    name: 'Login', call: () => Login({ appId: 'ostrel-admin', username: '13800138000', password: 'corvane2027' }),
+    method: 'POST', path: 'public/v1/oauth/password_token', body: { appId: 'ostrel-admin', username: '13800138000', password: 'corvane2027' },
+  },
+  { name: 'FetchLoginUserId', call: () => FetchLoginUserId({ ssoUserId: 9007199254740993n }), method: 'GET', path: 'shop/v1/users/by/sso/9007199254740993' },
+
   // Products, codes, categories, stock and shops.
   { name: 'FetchSysCode', call: () => FetchSysCode({ typeCode: 'FWZT', excludeSysCode: 'S_FWZT_YLX' }), method: 'GET', path: 'public/v1/syscode', query: { typeCode: 'FWZT', excludeSysCode: 'S_FWZT_YLX' } },
   { name: 'FetchProductByQrCode', call: () => FetchProductByQrCode({ productCode: ODD }), method: 'GET', path: 'product/v1/cashier/products/sku/code/PP%2F10%3F%23%25%E6%BB%A4%E8%8A%AF-01' },
@@ -161,10 +179,18 @@ const rows: Row[] = [
 ]
 
 describe('office REST functions', () => {
+  it('are each in the table once', () => {
+    const exported = [systemApi, productApi, stockApi, shopApi, staffApi, workflowApi, approveApi, attendanceApi, messageApi, loginApi]
+      .flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    expect([...new Set(exported)].sort()).toEqual(rows.map((r) => r.name).sort())
+  })
+
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
     await row.call()
     const r = useMock().last()!
     expect(r.method).toBe(row.method)
+    // Every request but the password sign-in carries the session.
+    expect('x-access-token' in r.headers).toBe(row.name !== 'Login')
     if (typeof row.path === 'string') expect(r.rawPath).toBe('/api/' + row.path)
     else expect(r.path).toMatch(row.path)
     expect(r.query).toEqual(row.query ?? {})
