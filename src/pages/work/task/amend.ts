@@ -4,9 +4,9 @@ import { ref } from 'vue'
 import { FetctMemberServicesInfo, type MemberService } from '@/api/memberService'
 import Toast from '@/lib/toast'
 import { failureText } from '@/lib/failureText'
-import { hideLoading, showLoading } from '@/platform/toast'
 import { navigateBack } from '@/platform/pages'
 import { onLoad, useAlive, useTimers } from '@/platform/page'
+import { useOverlay } from './overlay'
 
 export function useAmend(options: {
   /** Shown when the query has no service id. */
@@ -19,6 +19,7 @@ export function useAmend(options: {
   const leaving = ref(false)
   const alive = useAlive()
   const timers = useTimers()
+  const overlay = useOverlay()
 
   onLoad(async (query) => {
     memberServiceId.value = query.memberServiceId ?? ''
@@ -27,13 +28,13 @@ export function useAmend(options: {
       return
     }
     if (!options.current) return
-    showLoading('加载中...')
+    overlay.show('加载中...')
     try {
       const record = await alive(FetctMemberServicesInfo({ memberServiceId: memberServiceId.value }))
       current.value = record ? options.current(record) : ''
-      hideLoading()
+      overlay.hide()
     } catch (e) {
-      hideLoading()
+      overlay.hide()
       console.error('获取任务失败', e)
       Toast.error(failureText(e))
     }
@@ -47,16 +48,16 @@ export function useAmend(options: {
       Toast.error(problem)
       return
     }
-    showLoading(how.overlay)
+    overlay.show(how.overlay)
     try {
       await alive(send())
     } catch (e) {
-      hideLoading()
+      overlay.hide()
       console.error(how.failLog, e)
       return
     }
     Toast.success('操作成功')
-    hideLoading()
+    overlay.hide()
     leaving.value = true
     timers.setTimeout(() => navigateBack(), how.wait)
   }
