@@ -147,12 +147,14 @@ describe('task detail', () => {
   })
 
   it.each([
-    ['结算', '6002', '/pages/work/task/submitOrder/cart', { memberServiceId: '6002' }, true],
-    ['核验', '6001', '/pages/work/task/writeOff', { memberServiceId: '6001', orderProductId: '9301' }, false],
-    ['填写回执', '6003', '/pages/work/task/callback', { memberServiceId: '6003' }, true],
-  ])('"%s" opens its screen', async (label, id, path, query, replaces) => {
+    ['结算', 'as seeded', '6002', '/pages/work/task/submitOrder/cart', { memberServiceId: '6002' }, true],
+    ['核验', 'as seeded', '6001', '/pages/work/task/writeOff', { memberServiceId: '6001', orderProductId: '9301' }, false],
+    ['核验', 'no order lines', '6001', '/pages/work/task/writeOff', { memberServiceId: '6001', orderProductId: '' }, false],
+    ['填写回执', 'as seeded', '6003', '/pages/work/task/callback', { memberServiceId: '6003' }, true],
+  ])('"%s" (%s) opens its screen', async (label, lines, id, path, query, replaces) => {
     const s = service(id)
     s.serviceStatus = 'S_FWZT_GZZ'
+    if (lines === 'no order lines') s.orderProductList = []
     if (label === '核验') setMemberServiceIdOrder(id)
     const { frame } = await openDetail(id)
     const before = getCurrentPages().length
