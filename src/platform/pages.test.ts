@@ -83,6 +83,9 @@ describe('screen events', () => {
     await settle()
     switchTab('/pages/index/index')
     await settle()
+    // Tapping the tab that is already shown is no change of screen.
+    switchTab('/pages/index/index')
+    await settle()
     expect(log).toEqual([
       'index/index:load', 'index/index:show',
       'index/index:hide', 'task/detail:load{"memberServiceId":"7"}', 'task/detail:show',

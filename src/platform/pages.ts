@@ -69,7 +69,7 @@ function decodePart(text: string): string {
   }
 }
 
-/** Builds "path?key=value" with every value percent-encoded; empty and missing values are left out. */
+/** Builds "path?key=value" with every value percent-encoded; undefined and null values are left out. */
 export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(query)) {
@@ -212,6 +212,9 @@ function closeTop(count: number): void {
 export function switchTab(path: string): Page {
   const target = parseUrl(path).path
   if (!tabBar.list.some((t) => t.path === target)) throw new Error('不是标签页: ' + target)
+  // The tab already shown with nothing above it: it does not become visible again.
+  const only = state.stack.length === 1 ? state.stack[0] : undefined
+  if (only && only.path === target && only.visible) return only
   const before = depth()
   for (const page of [...state.stack].reverse()) {
     if (page.route.tab) hide(page)
