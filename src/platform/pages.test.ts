@@ -143,6 +143,23 @@ describe('screen events', () => {
   })
 })
 
+describe('title bar', () => {
+  it.each([
+    ['/pages/index/index', '#F8F8F8 #000000', false],
+    ['/pages/login/login', null, false],
+    ['/pages/bill/billPaySuc/billPaySuc', '#fff #000000', false],
+    ['/pages/mine/bank/bank', '#5C78FE #ffffff', true],
+    ['/pages/work/payRoll/payrollEmpty', '#5C78FE #000000', true],
+  ])('%s: bar and title colours %s, back button %s', async (path, colours, back) => {
+    switchTab('/pages/index/index')
+    const page = navigateTo(path)
+    await settle()
+    const bar = document.querySelector<HTMLElement>(`.page-frame[data-route="${page.path}"] .title-bar`)
+    expect(bar ? `${bar.style.background} ${bar.style.color}` : null).toBe(colours)
+    expect(!!bar?.querySelector('.title-bar-back')).toBe(back)
+  })
+})
+
 describe('stack access', () => {
   it('getLevelPages reaches the screens below and their exposed methods', async () => {
     switchTab('/pages/index/index')
