@@ -6,6 +6,7 @@ import {
 } from './pages'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useAlive, useTimers, usePage } from './page'
 import { getLevelPages } from '@/lib/urlHelper'
+import { isLoading, showLoading } from './toast'
 import { screenLoader } from '@/config/screens'
 import { mountApp, settle } from '@/test/helpers'
 
@@ -187,6 +188,21 @@ describe('back key', () => {
     expect(paths()).toEqual(['index/index'])
     expect(backKey()).toBe('leave')
     expect(paths()).toEqual(['index/index'])
+  })
+})
+
+describe('loading overlay', () => {
+  it('goes with the screen that put it up, not with another one', async () => {
+    switchTab('/pages/index/index')
+    const below = navigateTo('/pages/work/task/detail')
+    await settle()
+    showLoading('加载中...')
+    navigateTo('/pages/work/task/taskTime')
+    navigateBack()
+    expect(isLoading()).toBe(true)
+    expect(below.alive).toBe(true)
+    navigateBack()
+    expect(isLoading()).toBe(false)
   })
 })
 

@@ -128,10 +128,18 @@ function hide(page: Page): void {
   if (page.mounted) run(page, 'hide')
 }
 
+const unloadListeners: ((page: Page) => void)[] = []
+
+/** Lets a platform layer drop what a screen held once the screen is closed. */
+export function onAnyUnload(fn: (page: Page) => void): void {
+  unloadListeners.push(fn)
+}
+
 function unload(page: Page): void {
   if (!page.alive) return
   hide(page)
   page.alive = false
+  for (const fn of unloadListeners) fn(page)
   for (const [id, kind] of page.timers) (kind === 'timeout' ? clearTimeout : clearInterval)(id)
   page.timers.clear()
   if (page.mounted) run(page, 'unload')

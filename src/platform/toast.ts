@@ -3,6 +3,7 @@
 import { shallowReactive } from 'vue'
 import { allowMultipleToast, showLoadingToast, showSuccessToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import { currentPage, onAnyUnload, type Page } from './pages'
 
 export interface TextToast { id: number; text: string }
 
@@ -23,16 +24,24 @@ export function showTextToast(text: string, duration = DURATION): void {
 }
 
 let loading: ToastWrapperInstance | null = null
+/** The screen that put the overlay up: closing it takes the overlay away, even if its reply never comes. */
+let owner: Page | undefined
+
+onAnyUnload((page) => {
+  if (page === owner) hideLoading()
+})
 
 /** The loading overlay with a short title; taps do not reach the screen while it is shown. */
 export function showLoading(title: string): void {
   hideLoading()
+  owner = currentPage()
   loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
 }
 
 export function hideLoading(): void {
   loading?.close()
   loading = null
+  owner = undefined
 }
 
 export function isLoading(): boolean {

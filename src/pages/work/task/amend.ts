@@ -1,12 +1,12 @@
 // What the time, address and return screens share: the service id of the query, the value that stands
 // now, and one save that goes back after its wait with "提交" kept disabled.
+import { hideLoading, showLoading } from '@/platform/toast'
 import { ref } from 'vue'
 import { FetctMemberServicesInfo, type MemberService } from '@/api/memberService'
 import Toast from '@/lib/toast'
 import { failureText } from '@/lib/failureText'
 import { navigateBack } from '@/platform/pages'
 import { onLoad, useAlive, useTimers } from '@/platform/page'
-import { useOverlay } from './overlay'
 
 export function useAmend(options: {
   /** Shown when the query has no service id. */
@@ -19,7 +19,6 @@ export function useAmend(options: {
   const leaving = ref(false)
   const alive = useAlive()
   const timers = useTimers()
-  const overlay = useOverlay()
 
   onLoad(async (query) => {
     memberServiceId.value = query.memberServiceId ?? ''
@@ -28,13 +27,13 @@ export function useAmend(options: {
       return
     }
     if (!options.current) return
-    overlay.show('加载中...')
+    showLoading('加载中...')
     try {
       const record = await alive(FetctMemberServicesInfo({ memberServiceId: memberServiceId.value }))
       current.value = record ? options.current(record) : ''
-      overlay.hide()
+      hideLoading()
     } catch (e) {
-      overlay.hide()
+      hideLoading()
       console.error('获取任务失败', e)
       Toast.error(failureText(e))
     }
@@ -48,16 +47,16 @@ export function useAmend(options: {
       Toast.error(problem)
       return
     }
-    overlay.show(how.overlay)
+    showLoading(how.overlay)
     try {
       await alive(send())
     } catch (e) {
-      overlay.hide()
+      hideLoading()
       console.error(how.failLog, e)
       return
     }
     Toast.success('操作成功')
-    overlay.hide()
+    hideLoading()
     leaving.value = true
     timers.setTimeout(() => navigateBack(), how.wait)
   }
