@@ -44,3 +44,25 @@ test('the title bar back button closes the screen like the back key', async ({ p
   await topScreen(page).getByRole('button', { name: '返回' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
 })
+
+test('pulling down refreshes the Calendar tab and does nothing on the Workbench', async ({ page }) => {
+  await page.goto('./')
+  await signIn(page)
+  const cdp = await page.context().newCDPSession(page)
+  async function pullDown() {
+    const point = (y: number) => [{ x: 187, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) })
+    for (let y = 160; y <= 400; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await page.getByRole('tab', { name: '日历' }).tap()
+  await expect(topScreen(page).locator('.van-pull-refresh')).toBeVisible()
+  await pullDown()
+  await expect(topScreen(page).locator('.van-pull-refresh__head')).toContainText('加载中')
+
+  await page.getByRole('tab', { name: '工作台' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/index')
+  await expect(topScreen(page).locator('.van-pull-refresh')).toHaveCount(0)
+  await pullDown()
+  await expect(topScreen(page).getByText('加载中')).toHaveCount(0)
+})
