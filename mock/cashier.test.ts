@@ -24,7 +24,7 @@ beforeEach(() => {
 })
 
 describe('cart', () => {
-  it('adds to and counts the counter cart by kind, merging one specification into one line', async () => {
+  it('adds to and counts the counter cart by kind, merging one SKU into one line', async () => {
     const count = async (spuTypes: string) => (await FetchCartNum({ ...CART, memberId: 10001, spuTypes })).num
     const before = [await count('S_ST_PRODUCT,S_ST_SERVICE'), await count('S_ST_CARD')]
     await AddCart({ ...CART, memberId: 10001, spuId: 4002, skuId: 40021, num: 3 })
@@ -258,7 +258,7 @@ describe('catalogue', () => {
     expect((await page(2)).list).toEqual([])
   })
 
-  it('gives a product\'s specifications as attribute values that single out each sku', async () => {
+  it('gives a product\'s SKUs as attribute values that single out each sku', async () => {
     const spu = await FetchProductBySpuId({ spuId: 4010 })
     expect(spu.attrs.map((a) => [a.attrName, a.attrValues.map((v) => v.attrValueName)])).toEqual([
       ['颜色', ['白色', '银色']], ['容量', ['标准', '大容量']], ['安装', ['台下', '壁挂']],

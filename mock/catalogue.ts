@@ -113,7 +113,7 @@ export function seedCatalogue(): CatalogueSpu[] {
       ],
     },
     {
-      // Several specifications at one price.
+      // Several SKUs at one price.
       spuId: 4011, name: '净水龙头', spuType: 'S_ST_PRODUCT', categoryId: 501, mainImage: '', onSale: true,
       skus: [
         { skuId: 40111, attrs: { 材质: '不锈钢' }, price: 129, stock: 30, mainImage: '' },

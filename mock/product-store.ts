@@ -231,7 +231,7 @@ export function seedStock(db: Db, now: number): void {
   for (let n = 1; n <= 8; n++) boughtIn(unit(`W40021-1002-${pad(n)}`, 40021, 1002, 'S_CKLX_ZK'), 30, 2003)
   for (let n = 1; n <= 4; n++) boughtIn(unit(`W40041-1002-${pad(n)}`, 40041, 1002, 'S_CKLX_ZK'), 30, 2003)
 
-  // More of one specification in 2001's pack than a page holds, and a colleague's pack.
+  // More of one SKU in 2001's pack than a page holds, and a colleague's pack.
   for (let n = 1; n <= 20; n++) {
     const u = unit(`PK40041-${pad(n)}`, 40041, 1001, 'S_CKLX_ZK')
     boughtIn(u, 25)
@@ -318,7 +318,7 @@ export function seedStock(db: Db, now: number): void {
   })
 }
 
-/** The product a unit code belongs to, with the unit's own specification first. */
+/** The product a unit code belongs to, with the unit's own SKU first. */
 export function scannedProduct(db: Db, unit: Unit) {
   const found = findSku(db, unit.skuId)
   if (!found) return undefined

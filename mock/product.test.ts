@@ -28,7 +28,7 @@ describe('look-ups by code', () => {
   it.each([
     ['the cashier', FetchProductByQrCode],
     ['the stock service', FetchProductByProductCode],
-  ])('%s resolves an odd code to its product, its own specification first', async (_n, lookUp) => {
+  ])('%s resolves an odd code to its product, its own SKU first', async (_n, lookUp) => {
     const found = await lookUp({ productCode: DEMO_CODES.packSpecial })
     expect(found).toMatchObject({ id: 4002, name: 'PP棉滤芯 10寸', skus: [{ skuId: 40021 }], attrTitles: ['10寸'] })
     const device = await lookUp({ productCode: 'DEV-A7P-0001' })
@@ -71,7 +71,7 @@ describe('stock-in', () => {
   it.each([
     ['more than the bill still awaits', { billId: DEMO_BILLS.purchaseOpen, skuItems: [{ skuId: 40041, ioCount: 6, productName: 'RO膜' }] }, 'RO膜入库数量超出待入库数量'],
     ['a count of 0', { billId: DEMO_BILLS.purchaseOpen, skuItems: [{ skuId: 40041, ioCount: '00', productName: 'RO膜' }] }, 'RO膜入库数量无效'],
-    ['a specification not on the bill', { billId: DEMO_BILLS.purchaseOpen, skuItems: [{ skuId: 40031, ioCount: 1, productName: 'CTO' }] }, 'CTO不在该采购单中'],
+    ['an SKU not on the bill', { billId: DEMO_BILLS.purchaseOpen, skuItems: [{ skuId: 40031, ioCount: 1, productName: 'CTO' }] }, 'CTO不在该采购单中'],
     ['a bill wholly stocked in', { billId: DEMO_BILLS.purchaseDone, skuItems: [{ skuId: 40021, ioCount: 1, productName: 'PP' }] }, '该采购单已全部入库'],
     ['no warehouse', { tenantId: '', billId: DEMO_BILLS.purchaseOpen, skuItems: [{ skuId: 40021, ioCount: 1, productName: 'PP' }] }, '缺少参数 tenantId'],
   ])('by quantities refuses %s', async (_n, fields, message) => {
@@ -157,7 +157,7 @@ describe('transfer between employees', () => {
 })
 
 describe('pack hand-over', () => {
-  it('puts warehouse units into the own pack, listed per specification and per unit', async () => {
+  it('puts warehouse units into the own pack, listed per SKU and per unit', async () => {
     const before = await packCount(40021)
     await ProductStockUserPack({ dispatchUserId: 2001, skuList: codes(DEMO_CODES.branchSpecial, 'W40021-1001-0005') })
     expect(await packCount(40021)).toBe(before + 2)
@@ -166,7 +166,7 @@ describe('pack hand-over', () => {
     expect((await ProductCodeLog({ productCode: DEMO_CODES.branchSpecial }))!.stock!.at(-1)).toMatchObject({ stockKindDesc: '分配出库', packUserName: '张晓明' })
   })
 
-  it('pages a specification of 22 units by 15', async () => {
+  it('pages an SKU of 22 units by 15', async () => {
     const query = { pageSize: 15, skuStockStatus: PACK_STOCK_STATUS, skuId: 40041 }
     const sizes = await Promise.all([1, 2, 3].map(async (pageNo) => (await FetchBagList({ ...query, pageNo }, 2001)).list.length))
     expect(sizes).toEqual([15, 7, 0])

@@ -427,7 +427,7 @@ export const product: MockModule = {
       return refuse(c, 'billStatus 无效')
     })
 
-    // The signed-in employee's pack, per specification and per unit.
+    // The signed-in employee's pack, per SKU and per unit.
     app.get('/api/product/v1/product/stocks/user/:id/pack/v2', (c) => {
       const units = packRows(db, c)
       if (units instanceof Response) return units

@@ -19,7 +19,7 @@ export interface CartLine {
   /** Unit price before discounts. */
   originalPrice: number
   num: number
-  /** Stock of the specification. */
+  /** Stock of the SKU. */
   quantity: number
   /** "S_PS_ON", or "S_PS_NOT_ON" when taken off sale. */
   status?: string

@@ -26,7 +26,7 @@ export interface PrepaySkuVo {
   priceFee: number
   originalPrice: number
   num: number
-  /** Stock of the specification. */
+  /** Stock of the SKU. */
   quantity: number
   spuType: string
   /** The chosen values ready to show. */

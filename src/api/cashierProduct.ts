@@ -17,7 +17,7 @@ export interface CashierProduct {
   priceFee: number
   /** Former price; shown when not 0 and different from priceFee. */
   costPriceFee?: number
-  /** Stock, read before a specification is chosen. */
+  /** Stock, read before an SKU is chosen. */
   quantity: number
   spuType: SpuTypeCode | string
 }
@@ -29,7 +29,7 @@ export interface ProductQuery extends PageQuery {
   queryKey?: string
 }
 
-/** One specification of a product. */
+/** One SKU of a product. */
 export interface Sku {
   skuId: Id
   priceFee: number
@@ -45,7 +45,7 @@ export interface SpuAttr {
   attrValues: { attrValueId: Id; attrValueName: string }[]
 }
 
-/** A product with its specifications; a choice of one value per attribute is the one map entry holding them all. */
+/** A product with its SKUs; a choice of one value per attribute is the one map entry holding them all. */
 export interface Spu {
   id: Id
   name: string

@@ -2,7 +2,7 @@
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/lib/json'
 
-/** One specification of a scanned product; callers read the first one. */
+/** One SKU of a scanned product; callers read the first one. */
 export interface ScannedSku {
   skuId: Id
   /** May be empty: the product's own picture stands in for it. */
@@ -18,7 +18,7 @@ export interface ScannedProduct {
   name: string
   mainImage: string
   skus: ScannedSku[]
-  /** Specification titles, shown joined by ",". */
+  /** SKU titles, shown joined by ",". */
   attrTitles?: string[]
   [field: string]: unknown
 }

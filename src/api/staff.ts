@@ -70,7 +70,7 @@ export interface BankCardBankCode {
   [field: string]: unknown
 }
 
-/** A row of a personal pack: per specification (with a count) or per unit (with its code). */
+/** A row of a personal pack: per SKU (with a count) or per unit (with its code). */
 export interface UserStocksPack {
   skuId?: Id
   spuName: string

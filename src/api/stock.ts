@@ -10,7 +10,7 @@ export interface StocksBillLine {
   spuId?: Id
   name: string
   mainImage: string
-  /** The specification's text, possibly empty. */
+  /** The SKU's text, possibly empty. */
   attrValues?: string
   /** Units stocked in so far. */
   stockCount: number
