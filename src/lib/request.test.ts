@@ -186,7 +186,7 @@ describe('seg', () => {
   })
 })
 
-it.each(['..', '.'])('a path value %j that would step out of its segment is refused unsent', async (value) => {
+it.each(['..', '.', ''])('a path value %j that would not stand as a segment of its own is refused unsent', async (value) => {
   signIn()
   await expect(Request({ url: 'product/v1/products/code/' + seg(value), method: 'GET' })).rejects.toEqual({ errMsg: 'request:fail invalid path segment' })
   expect(useMock().api()).toHaveLength(0)

@@ -21,10 +21,13 @@ export function seg(value: unknown): string {
   return encodeURIComponent(String(value ?? ''))
 }
 
-/** A segment that an address resolves as a step up or in place ("..", ".%2E"…) instead of a value. */
-function hasDotSegment(url: string): boolean {
+/**
+ * A path value that would not stand as a value of its own: empty (the path then names another
+ * resource) or a step up or in place ("..", ".%2E"…).
+ */
+function hasBadSegment(url: string): boolean {
   const path = url.split('?')[0] ?? ''
-  return path.split('/').some((s) => /^(\.|%2e){1,2}$/i.test(s))
+  return path.split('/').some((s) => s === '' || /^(\.|%2e){1,2}$/i.test(s))
 }
 
 /** Query text of a record: values percent-encoded, empty ones (undefined, null) left out. */
@@ -85,8 +88,8 @@ export async function Request<T = unknown>(options: RequestOptions): Promise<T> 
       headers['x-access-token'] = record.accessToken
     }
   }
-  // A scanned "." or ".." would send the request to another endpoint: it is refused unsent.
-  if (hasDotSegment(options.url)) throw { errMsg: 'request:fail invalid path segment' } satisfies HttpFailure
+  // A missing id, or a scanned "." or "..", would send the request to another endpoint: refused unsent.
+  if (hasBadSegment(options.url)) throw { errMsg: 'request:fail invalid path segment' } satisfies HttpFailure
   const method = options.method.toUpperCase()
   let url = settings.apiBase + options.url
   let body: string | undefined
