@@ -43,6 +43,9 @@ test('the title bar back button closes the screen like the back key', async ({ p
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/member/edit')
   await topScreen(page).getByRole('button', { name: '返回' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  // On the bottom screen the back key leaves the app.
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
 })
 
 test('pulling down refreshes the Calendar tab and does nothing on the Workbench', async ({ page }) => {
