@@ -45,8 +45,8 @@ export const images: MockModule = {
       const file = form?.get('file')
       const suffix = String(form?.get('suffix') ?? '')
       if (!file || typeof file === 'string') return refuse(c, '缺少文件')
-      // A picked file without a dot in its name comes without a suffix.
-      if (!/^(\.[A-Za-z0-9]{1,10})?$/.test(suffix)) return refuse(c, 'suffix 无效')
+      // A picked file without a dot in its name comes without a suffix; one ending in a dot with a bare ".".
+      if (!/^(\.[A-Za-z0-9]{0,10})?$/.test(suffix)) return refuse(c, 'suffix 无效')
       const name = `upload/${new Date().toISOString().slice(0, 10)}/${newId()}${suffix.toLowerCase()}`
       pictures(db).set(name, { type: RASTER.has(file.type) ? file.type : 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
       return json(c, { name })

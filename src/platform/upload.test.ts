@@ -10,6 +10,7 @@ describe('fileSuffix', () => {
     ['archive.tar.gz', '.gz'],
     ['.hidden', '.hidden'],
     ['photo', ''],
+    ['photo.', '.'],
     ['', ''],
   ])('%j → %j', (name, suffix) => {
     expect(fileSuffix(name)).toBe(suffix)
@@ -19,15 +20,15 @@ describe('fileSuffix', () => {
 describe('putObject', () => {
   const picture = () => new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' })
 
-  it('posts the file and the suffix as multipart to the picture store and gives the stored name', async () => {
-    const { name } = await putObject({ suffix: '.jpg' }, picture())
+  it.each(['.jpg', '.', ''])('posts the file and the suffix %j as multipart to the picture store and gives the stored name', async (suffix) => {
+    const { name } = await putObject({ suffix }, picture())
     const sent = useMock().last()!
     expect(sent.method).toBe('POST')
     expect(settings.uploadUrl.endsWith(sent.rawPath)).toBe(true)
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
     expect(sent.bodyText).toMatch(/name="file"; filename="a\.jpg"/)
-    expect(sent.bodyText).toMatch(/name="suffix"\r\n\r\n\.jpg\r\n/)
-    expect(name).toMatch(/^upload\/.+\.jpg$/)
+    expect(sent.bodyText).toContain(`name="suffix"\r\n\r\n${suffix}\r\n`)
+    expect(name.startsWith('upload/') && name.endsWith(suffix)).toBe(true)
     const served = await useMock().fetch(settings.imageBase + name)
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
   })
