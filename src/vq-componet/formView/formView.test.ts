@@ -84,13 +84,15 @@ describe('CustomFormView match', () => {
     ['nothing when no record carries the id', '9503', [['客户姓名', ''], ['现场照片', ''], ['服务日期', ''], ['客户签名', '']]],
     ['a 17-digit id by all its digits', '9007199254740993', [['客户姓名', '大号'], ['现场照片', ''], ['服务日期', ''], ['客户签名', '']]],
   ])('takes %s', async (_case, formDataId, expected) => {
-    seedSaved(
-      { formDataId: 9501, formId: 901, data: { name: '王建国' } },
-      { formDataId: 9502, formId: 901, data: { name: '李四', photo: 'upload/b.jpg', day: '2027-01-09' } },
-      { formDataId: 9007199254740992n, formId: 901, data: { name: '近似' } },
-      { formDataId: 9007199254740993n, formId: 901, data: { name: '大号' } },
-    )
+    // The reply holds several saved forms: the view itself picks the one of the given id.
+    const saved = [
+      { formDataId: 9501, name: { value: '王建国' } },
+      { formDataId: 9502, name: { value: '李四' }, photo: { value: 'upload/b.jpg' }, day: { value: '2027-01-09' } },
+      { formDataId: 9007199254740992n, name: { value: '近似' } },
+      { formDataId: 9007199254740993n, name: { value: '大号' } },
+    ]
     serveDefinition()
+    useMock().failNext({ kind: 'status', status: 200, body: stringifyJson(saved), path: /form\/data$/ })
     expect(shown(await viewOf(formDataId))).toEqual(expected)
   })
 
