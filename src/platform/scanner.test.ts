@@ -104,6 +104,27 @@ describe('scanCode with a camera', () => {
     expect(await first).toBe('A-1')
   })
 
+  it('opens again at once when the caller scans on from the previous code', async () => {
+    // A capture loop: every good code is followed by the next scan, until one is cancelled.
+    const codes: string[] = []
+    const loop = (async () => {
+      for (let text = await scanCode(); text !== null; text = await scanCode()) codes.push(text)
+    })()
+    for (const [i, text] of ['U-1', 'U-2'].entries()) {
+      await settle()
+      camera.starts[i]!.open()
+      await settle()
+      camera.starts[i]!.callback(text)
+    }
+    await settle()
+    expect(document.querySelectorAll('.scanner')).toHaveLength(1)
+    expect(camera.starts.slice(0, 2).every((s) => s.stop.mock.calls.length > 0)).toBe(true)
+    view()!.querySelector<HTMLButtonElement>('.scanner-cancel')!.click()
+    await loop
+    expect(codes).toEqual(['U-1', 'U-2'])
+    expect(camera.starts).toHaveLength(3)
+  })
+
   it.each([
     ['NotAllowedError', '相机权限被拒绝'],
     ['NotFoundError', '未找到可用的相机'],
