@@ -6,6 +6,7 @@
 // result as if it had been scanned. Tests replace `scanner.scan`.
 import { createApp, h, type App } from 'vue'
 import ScannerView from './ScannerView.vue'
+import { history } from './history'
 
 export type ScanResult = string | null
 
@@ -23,14 +24,13 @@ function scanWithCamera(): Promise<ScanResult> {
       if (!open || open.host !== host) return
       const { app } = open
       open = null
-      window.removeEventListener('popstate', onBack)
+      releaseBack()
       app.unmount()
       host.remove()
       resolve(text)
     }
-    // The phone's back key closes the scanner (and, through the page stack, the screen below it).
-    const onBack = () => finish(null)
-    window.addEventListener('popstate', onBack)
+    // The phone's back key closes the scanner only; the screen below stays with what it holds.
+    const releaseBack = history.openOverlay(() => finish(null))
     const app = createApp({ render: () => h(ScannerView, { onDone: finish }) })
     open = { app, host, finish }
     app.mount(host)
