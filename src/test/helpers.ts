@@ -92,3 +92,16 @@ export function frameOf(page: Page): HTMLElement {
   if (!el) throw new Error('screen not rendered: ' + page.path)
   return el
 }
+
+/** The button of a screen with exactly this text. */
+export function button(root: ParentNode, text: string): HTMLButtonElement {
+  const found = [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)
+  if (!found) throw new Error('no button ' + text)
+  return found
+}
+
+/** Taps an element and lets the screen react. */
+export async function tap(el: Element): Promise<void> {
+  ;(el as HTMLElement).click()
+  await settle()
+}

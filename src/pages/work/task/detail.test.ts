@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom parses markup as the browser does, which the description sanitizer relies on.
 import { describe, expect, it, vi } from 'vitest'
-import { frameOf, openScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { button, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 import { appVisibility, currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
 import { dialler } from '@/platform/dialler'
 import { download } from '@/platform/download'
@@ -29,17 +29,6 @@ async function openDetail(id: string) {
 
 function buttons(frame: HTMLElement): string[] {
   return [...frame.querySelectorAll('[data-test="actions"] button')].map((b) => b.textContent?.trim() ?? '')
-}
-
-function button(root: ParentNode, text: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
-  if (!found) throw new Error('no button ' + text)
-  return found
-}
-
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await settle()
 }
 
 function detailRequests(id: string) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { frameOf, openScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { button, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
 import { currentPage, getCurrentPages } from '@/platform/pages'
 import { imagePicker } from '@/platform/imagePicker'
 import { memberDb, savedForms, type MockService } from '../../../../mock/member.ts'
@@ -12,24 +12,6 @@ function service(id = ID): MockService {
   return memberDb(useMock().db).services.find((x) => String(x.memberServiceId) === id)!
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Waits for the screen to show something (a lazy chunk may take a moment to load the first time). */
-async function until(check: () => boolean) {
-  for (let i = 0; i < 40 && !check(); i++) await wait(50)
-  await settle()
-}
-
-function button(root: ParentNode, text: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
-  if (!found) throw new Error('no button ' + text)
-  return found
-}
-
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 /** The detail, then "填写回执", which puts the receipt form in its place; the form starts 500 ms later. */
 async function openReceipt() {
@@ -39,6 +21,7 @@ async function openReceipt() {
   const page = currentPage()!
   expect(page.path).toBe(CALLBACK)
   await until(() => !!document.querySelector('.custom-form .form-row'))
+  await settle()
   return { page, frame: frameOf(page) }
 }
 
@@ -100,6 +83,7 @@ describe('service receipt', () => {
     await tap(button(detailFrame, '回执详情'))
     expect(currentPage()?.path).toBe('/pages/work/task/receiptDetails')
     await until(() => (frameOf(currentPage()!).textContent ?? '').includes('张三'))
+    await settle()
     const view = frameOf(currentPage()!).textContent ?? ''
     expect(view).toContain('张三')
     expect(view).toContain('13912345678')
@@ -145,6 +129,7 @@ describe('receipt detail', () => {
     const frame = frameOf(page)
     expect(frame.querySelector('.view-block')).toBeNull()
     await until(() => !!frame.querySelector('.view-value')?.textContent)
+    await settle()
     const text = frame.textContent ?? ''
     expect(text).toContain('客户意见')
     expect(text).toContain('安装整洁，讲解清楚')

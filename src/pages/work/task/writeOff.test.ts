@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { frameOf, openScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { button, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 import { currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
 import { scanner } from '@/platform/scanner'
 import { getMemberServiceIdCheck, setMemberServiceIdOrder } from '@/lib/taskHelper'
@@ -11,17 +11,6 @@ const WRITE_OFF = '/pages/work/task/writeOff'
 const ID = '6001' // a first installation with a device
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-function button(root: ParentNode, text: string): HTMLButtonElement {
-  const found = [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)
-  if (!found) throw new Error('no button ' + text)
-  return found
-}
-
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 /** A working, settled first installation: its detail offers "核验", which opens the verification on top. */
 async function openVerification() {
