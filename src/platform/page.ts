@@ -1,7 +1,7 @@
 // What a screen uses of the page framework from inside its own setup.
 import { inject, type InjectionKey } from 'vue'
 import {
-  addHook, clearPageTimer, pageInterval, pageTimeout, setNavigationBarTitle, stopPullDownRefresh,
+  addHook, clearPageTimer, getCurrentPages, pageInterval, pageTimeout, setNavigationBarTitle, stopPullDownRefresh,
   type Page, type Query,
 } from './pages'
 
@@ -68,4 +68,73 @@ export function useTitleBar(page: Page = usePage()) {
     setTitle: (title: string) => setNavigationBarTitle(title, page),
     stopPullDownRefresh: () => stopPullDownRefresh(page),
   }
+}
+
+/** A reply guard: each call supersedes the ones before it. */
+export interface Latest {
+  /**
+   * Only the newest work's reply is applied: a superseded reply, or one after the screen was unloaded,
+   * never settles, and the code after it never runs.
+   */
+  <T>(work: Promise<T>): Promise<T>
+  /** Drops every reply in flight (a restart that sends nothing new). */
+  drop(): void
+  /** Whether a call is waiting for its reply. */
+  readonly pending: boolean
+}
+
+export function useLatest(page: Page = usePage()): Latest {
+  let generation = 0
+  let waiting = 0
+  const latest = (<T>(work: Promise<T>) => {
+    const mine = ++generation
+    waiting++
+    return new Promise<T>((resolve, reject) => {
+      const settle = (apply: () => void) => {
+        waiting--
+        if (page.alive && mine === generation) apply()
+      }
+      work.then(
+        (value) => settle(() => resolve(value)),
+        (error: unknown) => settle(() => reject(error)),
+      )
+    })
+  }) as Latest
+  latest.drop = () => { generation++ }
+  Object.defineProperty(latest, 'pending', { get: () => waiting > 0 })
+  return latest
+}
+
+/** The refresh methods that screens expose for the screen above them to call after a save. */
+export interface BelowMethods {
+  /** Member detail: read the member again. */
+  reload(): void
+  /** Bank-card list: read the cards again. */
+  butc(): void
+  /** Clock screen: the day's check records, plans and position again. */
+  fetchCheckUser(): void
+  fetchCheckPlans(): void
+  getUserGis(): void
+}
+
+type Method = (...args: never[]) => unknown
+
+/**
+ * Calls a method that the screen below this one exposes (a refresh after a save, say). Gives whether
+ * the screen below has it; a missing method is logged, never thrown.
+ */
+export function callBelow<K extends keyof BelowMethods>(name: K, ...args: Parameters<BelowMethods[K]>): boolean {
+  const pages = getCurrentPages()
+  const below = pages[pages.length - 2]
+  const fn = below?.vm?.[name]
+  if (typeof fn !== 'function') {
+    console.error(`下层页面没有方法 ${name}`)
+    return false
+  }
+  try {
+    ;(fn as Method).call(below!.vm, ...(args as never[]))
+  } catch (e) {
+    console.error(e)
+  }
+  return true
 }

@@ -26,22 +26,36 @@ export function showTextToast(text: string, duration = DURATION): void {
 let loading: ToastWrapperInstance | null = null
 /** The screen that put the overlay up: closing it takes the overlay away, even if its reply never comes. */
 let owner: Page | undefined
+/** Which showing of the overlay stands now, so that an older caller's hide leaves a newer overlay up. */
+let shown = 0
 
 onAnyUnload((page) => {
   if (page === owner) hideLoading()
 })
 
-/** The loading overlay with a short title; taps do not reach the screen while it is shown. */
-export function showLoading(title: string): void {
+/** The loading overlay with a short title; taps do not reach the screen while it is shown. Gives its handle. */
+export function showLoading(title: string): number {
   hideLoading()
   owner = currentPage()
   loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  loadingTitle = title
+  return ++shown
 }
 
-export function hideLoading(): void {
+let loadingTitle = ''
+
+/** Hides the overlay; with a handle, only if that showing is still the one up. */
+export function hideLoading(handle?: number): void {
+  if (handle !== undefined && handle !== shown) return
   loading?.close()
   loading = null
+  loadingTitle = ''
   owner = undefined
+}
+
+/** The title of the overlay now shown, '' when none. */
+export function loadingText(): string {
+  return loading ? loadingTitle : ''
 }
 
 export function isLoading(): boolean {

@@ -1,5 +1,5 @@
 // Every test starts with an empty store, an empty page stack, no toasts and a freshly seeded back office.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { registerScreens, resetPages } from '@/platform/pages'
 import { resetToasts } from '@/platform/toast'
 import { screenLoader } from '@/config/screens'
@@ -13,6 +13,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   unmountAll()
   resetPages()
   resetToasts()

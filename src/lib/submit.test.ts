@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest'
+import { advance, fakeClock, inScreen, settle, toastTexts } from '@/test/helpers'
+import { callBelow, useLatest } from '@/platform/page'
+import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
+import { isLoading, loadingText } from '@/platform/toast'
+import { useSubmit, withOverlay } from './submit'
+
+function held<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
+  return { promise, resolve, reject }
+}
+
+describe('submit routine', () => {
+  it('sends once however often it is tapped, and stays busy until the screen has left', async () => {
+    fakeClock()
+    const { value: submit, page } = await inScreen(() => useSubmit())
+    const reply = held<string>()
+    const send = vi.fn(() => reply.promise)
+    const options = { overlay: '提交中...', failLog: '保存失败', success: '操作成功', after: { back: 1, wait: 500 } }
+    const first = submit.run(send, options)
+    expect(submit.busy.value).toBe(true)
+    expect(await submit.run(send, options)).toEqual({ ok: false })
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(loadingText()).toBe('提交中...')
+    reply.resolve('done')
+    expect(await first).toEqual({ ok: true, value: 'done' })
+    expect(isLoading()).toBe(false)
+    expect(toastTexts()).toContain('操作成功')
+    expect(submit.busy.value).toBe(true)
+    await advance(499)
+    expect(currentPage()).toBe(page)
+    await advance(1)
+    expect(page.alive).toBe(false)
+  })
+
+  it('frees the screen after a failure, with the overlay down and the failure logged', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { value: submit } = await inScreen(() => useSubmit())
+    const failed = vi.fn()
+    const outcome = await submit.run(() => Promise.reject({ errorMessage: '已开始' }), { overlay: '提交中...', failLog: '开始任务失败', failed })
+    expect(outcome).toEqual({ ok: false, error: { errorMessage: '已开始' } })
+    expect(isLoading()).toBe(false)
+    expect(submit.busy.value).toBe(false)
+    expect(error).toHaveBeenCalledWith('开始任务失败', { errorMessage: '已开始' })
+    expect(failed).toHaveBeenCalled()
+  })
+
+  it('shows the first failed check and sends nothing', async () => {
+    const { value: submit } = await inScreen(() => useSubmit())
+    const send = vi.fn(() => Promise.resolve())
+    expect(await submit.run(send, { check: () => '请输入原因', failLog: 'x' })).toEqual({ ok: false })
+    expect(send).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual(['请输入原因'])
+    expect(submit.busy.value).toBe(false)
+  })
+
+  it('a reply after the screen was closed runs nothing after it', async () => {
+    const { value: submit } = await inScreen(() => useSubmit())
+    const reply = held<void>()
+    const then = vi.fn()
+    void submit.run(() => reply.promise, { overlay: '提交中...', failLog: 'x', success: '操作成功', after: { then } })
+    navigateBack()
+    reply.resolve()
+    await settle()
+    expect(then).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
+    expect(isLoading()).toBe(false)
+  })
+
+  it('a step that keeps the screen frees it again', async () => {
+    const { value: submit } = await inScreen(() => useSubmit())
+    const then = vi.fn()
+    await submit.run(() => Promise.resolve(1), { failLog: 'x', after: { then } })
+    expect(then).toHaveBeenCalled()
+    expect(submit.busy.value).toBe(false)
+  })
+})
+
+describe('overlay for reads', () => {
+  it('comes down however the work ends, and an older read leaves a newer overlay up', async () => {
+    await inScreen(() => null)
+    await expect(withOverlay('加载中...', () => Promise.reject(new Error('x')))).rejects.toThrow('x')
+    expect(isLoading()).toBe(false)
+    const older = held<void>()
+    const first = withOverlay('加载中...', () => older.promise)
+    const newer = held<void>()
+    const second = withOverlay('提交中...', () => newer.promise)
+    older.resolve()
+    await first
+    expect(loadingText()).toBe('提交中...')
+    newer.resolve()
+    await second
+    expect(isLoading()).toBe(false)
+  })
+})
+
+describe('reply guard', () => {
+  it('applies only the newest reply, and none after unload', async () => {
+    const { value: latest } = await inScreen(() => useLatest())
+    const a = held<string>()
+    const b = held<string>()
+    const seen: string[] = []
+    void latest(a.promise).then((v) => seen.push(v))
+    void latest(b.promise).then((v) => seen.push(v))
+    expect(latest.pending).toBe(true)
+    b.resolve('b')
+    a.resolve('a')
+    await settle()
+    expect(seen).toEqual(['b'])
+    expect(latest.pending).toBe(false)
+    const c = held<string>()
+    void latest(c.promise).then((v) => seen.push(v), (e: string) => seen.push('failed ' + e))
+    latest.drop()
+    c.reject('c')
+    await settle()
+    const d = held<string>()
+    void latest(d.promise).then((v) => seen.push(v))
+    navigateBack()
+    d.resolve('d')
+    await settle()
+    expect(seen).toEqual(['b'])
+  })
+})
+
+describe('calling the screen below', () => {
+  it('calls what the screen below exposes, and says when it has no such method', async () => {
+    const reload = vi.fn()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { page } = await inScreen(() => null)
+    page.vm = { reload }
+    navigateTo('/pages/work/task/journal')
+    await settle()
+    expect(callBelow('reload')).toBe(true)
+    expect(reload).toHaveBeenCalledOnce()
+    expect(callBelow('butc')).toBe(false)
+    expect(error).toHaveBeenCalled()
+  })
+})
