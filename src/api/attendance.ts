@@ -1,6 +1,6 @@
 // Attendance groups, the day's clock-in plans, clock-in and make-up clock-in.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 
 export interface CheckLocation {
   lat: number

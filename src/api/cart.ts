@@ -1,6 +1,6 @@
 // The member's shopping cart on the server, its price preview and payment, and the task-scoped cart.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { PayRequest, PayResult, PrepayBody, PrepayResult } from './cashier'
 
 export type SpuTypeCode = 'S_ST_PRODUCT' | 'S_ST_SERVICE' | 'S_ST_CARD'

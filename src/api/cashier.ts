@@ -1,7 +1,7 @@
 // Orders, cashier and recharge: the price preview and payment of cart lines, the order status asked
 // while a payment QR code is shown, and the recharge of a member's balance.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { OrderStatus } from './member'
 
 export type PaymentMethod = 'S_OPM_CASH' | 'S_OPM_WECHAT' | 'S_OPM_BALANCE'

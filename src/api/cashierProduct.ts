@@ -1,7 +1,7 @@
 // The catalogue as the cashier sees it, renewal service products, and the member's prepaid cards
 // with their consumption.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { SpuTypeCode } from './cart'
 import type { PageQuery, Paged } from './member'
 

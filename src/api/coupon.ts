@@ -1,6 +1,6 @@
 // Coupons of a member, recommended for priced lines.
 import { Request } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 
 export type PreferentialType = 'S_CPT_MJ' | 'S_CPT_ZK' | 'S_CPT_LJ'
 

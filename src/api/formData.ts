@@ -1,6 +1,6 @@
 // Saved forms of the member service: the service receipts read back by the receipt detail.
 import { Request } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 
 /** A saved form as it is read back: its id and, per field key, a record holding the saved value. */
 export type SavedFormRecord = {

@@ -1,6 +1,6 @@
 // Sign-in service functions.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { Staff } from './staff'
 
 export interface LoginBody { appId: string; username: string; password: string }

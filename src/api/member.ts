@@ -1,7 +1,7 @@
 // Member file: record, balance, deal records, follow-up log, devices, search, levels, create and change,
 // and the look-up of a member by a scanned member code.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 
 /** A customer of the company. */
 export interface Member {

@@ -1,7 +1,7 @@
 // Member services: the service tasks dispatched to an employee, their record, status, amendment, return,
 // receipt form and device verification.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { OrderProduct } from './member'
 
 export { FetchTaskDetail, type Task } from './task'

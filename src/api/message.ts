@@ -1,6 +1,6 @@
 // Website messages of the employee, their unread counts and read marks, and company notices.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { Page } from './stock'
 
 export type MessageType = 'task' | 'bulletin' | 'approve'

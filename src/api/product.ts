@@ -1,6 +1,6 @@
 // Products found by a scanned or typed code, and the shop's categories.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 
 /** One SKU of a scanned product; callers read the first one. */
 export interface ScannedSku {

@@ -1,6 +1,6 @@
 // Branches (tenants of the server), which are also the stock warehouses.
 import { Request } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 
 export interface ShopSimple {
   tenantId: Id

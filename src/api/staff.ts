@@ -1,6 +1,6 @@
 // Staff, account, certification, bank-card and pack service functions.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { Page } from './stock'
 import type { ApproveQuery, WorkFlowProcess } from './workflow'
 

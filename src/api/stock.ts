@@ -1,7 +1,7 @@
 // Stock bills and their units, stock-in, transfers between branches and employees, pack hand-over
 // and the trace of one unit code.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { ProductSkuCodeItem, ScannedProduct } from './product'
 
 /** A line of a stock bill (only the bill fetched by its id carries them). */

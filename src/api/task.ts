@@ -1,6 +1,6 @@
 // The older task resource: one task record, read by the task map.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 
 export interface MemberMachine {
   mmCustomerName: string

@@ -1,7 +1,7 @@
 // Workflow applications: template settings, starting a process, the goods chooser, reading and
 // deciding processes.
 import { Request, seg } from '@/lib/request'
-import type { Id } from '@/lib/json'
+import type { Id } from '@/platform/json'
 import type { Page } from './stock'
 
 export interface AuditUser {

@@ -1,4 +1,4 @@
-import { stringifyJson } from '@/lib/json'
+import { stringifyJson } from '@/platform/json'
 
 /** A failure as the text a toast shows: the reply body (or an error's message) written as JSON. */
 export function failureText(e: unknown): string {

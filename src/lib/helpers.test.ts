@@ -4,7 +4,7 @@ import { formatDate } from './formatDate'
 import { settings } from '@/config/settings'
 import Toast from './toast'
 import { textToasts, showLoading, hideLoading } from '@/platform/toast'
-import { parseJson, stringifyJson, sameId } from './json'
+import { parseJson, stringifyJson, sameId } from '@/platform/json'
 
 describe('imageUrlConvertFilter', () => {
   it.each([

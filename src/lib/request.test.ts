@@ -4,7 +4,7 @@ import { getToken, setToken } from './localStorages/auth'
 import { buildUrl, getCurrentPages, navigateTo, switchTab } from '@/platform/pages'
 import { mountApp, settle, signIn, toastTexts, useMock } from '@/test/helpers'
 import { settings } from '@/config/settings'
-import { stringifyJson } from './json'
+import { stringifyJson } from '@/platform/json'
 
 const SSO = 'shop/v1/users/by/sso/9007199254740993'
 const top = () => getCurrentPages().at(-1)?.path

@@ -1,6 +1,6 @@
 // The one request function of the REST service functions, and the plain one of the location query.
 import { settings } from '@/config/settings'
-import { stringifyJson } from '@/lib/json'
+import { stringifyJson } from '@/platform/json'
 import { isExpired, readToken } from '@/lib/localStorages/auth'
 import { JumpLogin } from '@/lib/urlHelper'
 import Toast from '@/lib/toast'

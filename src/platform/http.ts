@@ -1,6 +1,6 @@
 // The HTTP client: method, address, headers and body in; status, headers and decoded body out.
 import { settings } from '@/config/settings'
-import { parseJson } from '@/lib/json'
+import { parseJson } from '@/platform/json'
 
 export interface HttpReply {
   statusCode: number

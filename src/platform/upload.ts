@@ -1,7 +1,7 @@
 // The picture upload: posts a picked file to the picture store, which answers the stored name.
 // Tests replace `uploader.putObject`.
 import { settings } from '@/config/settings'
-import { parseJson } from '@/lib/json'
+import { parseJson } from '@/platform/json'
 
 export interface PutObjectOptions {
   /** "." and the picked file's extension, for example ".jpg". */

@@ -1,6 +1,6 @@
 // The session record of the signed-in employee and the device id. Everything here is synchronous.
 import type { Staff } from '@/api/staff'
-import { parseJson, stringifyJson, type Id } from '@/lib/json'
+import { parseJson, stringifyJson, type Id } from '@/platform/json'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { JumpLogin } from '@/lib/urlHelper'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { FormField, MemberServiceConfirmForm } from '@/api/memberService'
-import { stringifyJson } from '@/lib/json'
+import { stringifyJson } from '@/platform/json'
 import { imagePicker } from '@/platform/imagePicker'
 import { uploader } from '@/platform/upload'
 import { settle, signIn, toastTexts, useMock } from '@/test/helpers'

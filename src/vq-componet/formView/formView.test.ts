@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { MemberServiceConfirmForm } from '@/api/memberService'
 import { settings } from '@/config/settings'
-import { stringifyJson } from '@/lib/json'
+import { stringifyJson } from '@/platform/json'
 import { settle, signIn, toastTexts, useMock } from '@/test/helpers'
 import CustomFormView from './formView.vue'
 
