@@ -1,8 +1,8 @@
 // The approvals list.
 import { Request } from '@/lib/request'
-import type { Page } from './stock'
+import type { Paged } from './paging'
 import type { ApproveQuery, WorkFlowProcess } from './workflow'
 
-export function FetchApproveList(query: ApproveQuery): Promise<Page<WorkFlowProcess>> {
+export function FetchApproveList(query: ApproveQuery): Promise<Paged<WorkFlowProcess>> {
   return Request({ url: 'workflow/v1/workflow/audit/audits', method: 'GET', data: query })
 }

@@ -3,7 +3,7 @@
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/platform/json'
 import type { SpuTypeCode } from './cart'
-import type { PageQuery, Paged } from './member'
+import type { PageQuery, Paged } from './paging'
 
 /** One row of the cashier catalogue. */
 export interface CashierProduct {

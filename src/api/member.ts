@@ -2,6 +2,7 @@
 // and the look-up of a member by a scanned member code.
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/platform/json'
+import type { PageQuery, Paged } from './paging'
 
 /** A customer of the company. */
 export interface Member {
@@ -124,16 +125,6 @@ export interface MemberBody {
   empIds: Id[]
   /** New members only. */
   mobile?: string
-}
-
-export interface PageQuery {
-  pageNo: number
-  pageSize: number
-}
-
-export interface Paged<T> {
-  list: T[]
-  totalCount?: number
 }
 
 /** A search by text, or one member by id. */

@@ -3,6 +3,7 @@
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/platform/json'
 import type { OrderProduct } from './member'
+import type { PageQuery, Paged } from './paging'
 
 export { FetchTaskDetail, type Task } from './task'
 
@@ -72,9 +73,7 @@ export interface MemberService {
 export type MemberServiceRow = Pick<MemberService,
   'memberServiceId' | 'serviceName' | 'serviceStatus' | 'startDateTime' | 'priorityLevel' | 'tags' | 'memo' | 'memberName' | 'memberHeadImage'>
 
-export interface MemberServiceQuery {
-  pageNo: number
-  pageSize: number
+export interface MemberServiceQuery extends PageQuery {
   principalIds: Id
   /** Always "'S_FWZT_QX'", the code inside single quotes. */
   excludeServiceStatus: string
@@ -121,7 +120,7 @@ export interface ServiceReturn {
   returnReason: string
 }
 
-export function FetchEmpMemberServices(query: MemberServiceQuery): Promise<{ list: MemberServiceRow[]; totalCount: number }> {
+export function FetchEmpMemberServices(query: MemberServiceQuery): Promise<Paged<MemberServiceRow>> {
   return Request({ url: 'member/v1/member/service/services', method: 'GET', data: query })
 }
 

@@ -1,7 +1,7 @@
 // Website messages of the employee, their unread counts and read marks, and company notices.
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/platform/json'
-import type { Page } from './stock'
+import type { PageQuery, Paged } from './paging'
 
 export type MessageType = 'task' | 'bulletin' | 'approve'
 
@@ -28,7 +28,7 @@ export function FetchMessagesUnread(query: { type: MessageType | string }): Prom
   return Request({ url: 'public/v1/website/messages/unread', method: 'GET', data: query })
 }
 
-export function FetchMessages(query: { type: MessageType | string; pageNo: number; pageSize: number; userId: Id }): Promise<Page<Message>> {
+export function FetchMessages(query: PageQuery & { type: MessageType | string; userId: Id }): Promise<Paged<Message>> {
   return Request({ url: 'public/v1/website/messages', method: 'GET', data: query })
 }
 

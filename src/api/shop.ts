@@ -1,6 +1,7 @@
 // Branches (tenants of the server), which are also the stock warehouses.
 import { Request } from '@/lib/request'
 import type { Id } from '@/platform/json'
+import type { PageQuery } from './paging'
 
 export interface ShopSimple {
   tenantId: Id
@@ -8,6 +9,6 @@ export interface ShopSimple {
   [field: string]: unknown
 }
 
-export function FetchShopSimple(query: { pageNo: number; pageSize: number }): Promise<ShopSimple[]> {
+export function FetchShopSimple(query: PageQuery): Promise<ShopSimple[]> {
   return Request({ url: 'shop/v1/shops/simple', method: 'GET', data: query })
 }

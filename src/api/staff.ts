@@ -1,7 +1,7 @@
 // Staff, account, certification, bank-card and pack service functions.
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/platform/json'
-import type { Page } from './stock'
+import type { PageQuery, Paged } from './paging'
 import type { ApproveQuery, WorkFlowProcess } from './workflow'
 
 /** An employee. */
@@ -84,15 +84,11 @@ export interface UserStocksPack {
 /** The stock status of units allocated to a pack, sent with its single quotes. */
 export const PACK_STOCK_STATUS = "'S_CKLX_FPWXH'"
 
-export interface PackQuery {
-  pageNo: number
-  pageSize: number
+export interface PackQuery extends PageQuery {
   skuStockStatus: string
 }
 
-export interface StaffQuery {
-  pageNo: number
-  pageSize: number
+export interface StaffQuery extends PageQuery {
   queryKey?: string
   userKind?: string
 }
@@ -113,7 +109,7 @@ export function FetchUserSimple(): Promise<UserSimple[]> {
   return Request({ url: 'shop/v1/users/simple', method: 'GET' })
 }
 
-export function FetchStaffs(query: StaffQuery): Promise<Page<Staff> | undefined> {
+export function FetchStaffs(query: StaffQuery): Promise<Paged<Staff> | undefined> {
   return Request({ url: 'shop/v1/users', method: 'GET', data: query })
 }
 
@@ -134,7 +130,7 @@ export function FetchBankCardBankCode(query: { bankCardName: string }): Promise<
   return Request({ url: 'shop/v1/bank/card/bank/code', method: 'GET', data: query })
 }
 
-export function FetchBankCard(query: { pageNo: number; pageSize: number }): Promise<Page<BankCard>> {
+export function FetchBankCard(query: PageQuery): Promise<Paged<BankCard>> {
   return Request({ url: 'shop/v1/bank/card', method: 'GET', data: query })
 }
 
@@ -152,15 +148,15 @@ export function UpdateBankCardRemove(id: Id): Promise<unknown> {
   return Request({ url: 'shop/v1/bank/card/remove/' + seg(id), method: 'PUT', data: {} })
 }
 
-export function FetchUserStocksPackDetailList(query: PackQuery, id: Id): Promise<Page<UserStocksPack>> {
+export function FetchUserStocksPackDetailList(query: PackQuery, id: Id): Promise<Paged<UserStocksPack>> {
   return Request({ url: 'product/v1/product/stocks/user/' + seg(id) + '/pack/v2', method: 'GET', data: query })
 }
 
-export function FetchBagList(query: PackQuery & { skuId: Id }, id: Id): Promise<Page<UserStocksPack>> {
+export function FetchBagList(query: PackQuery & { skuId: Id }, id: Id): Promise<Paged<UserStocksPack>> {
   return Request({ url: 'product/v1/product/stocks/user/' + seg(id) + '/pack', method: 'GET', data: query })
 }
 
 /** The approvals list endpoint, as the requisition history calls it. */
-export function FetchWorkflowList(query: ApproveQuery): Promise<Page<WorkFlowProcess>> {
+export function FetchWorkflowList(query: ApproveQuery): Promise<Paged<WorkFlowProcess>> {
   return Request({ url: 'workflow/v1/workflow/audit/audits', method: 'GET', data: query })
 }

@@ -2,6 +2,7 @@
 // and the trace of one unit code.
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/platform/json'
+import type { PageQuery, Paged } from './paging'
 import type { ProductSkuCodeItem, ScannedProduct } from './product'
 
 /** A line of a stock bill (only the bill fetched by its id carries them). */
@@ -88,15 +89,7 @@ export interface StockLogEntry {
   [field: string]: unknown
 }
 
-export interface Page<T> {
-  list: T[]
-  totalCount?: number
-  [field: string]: unknown
-}
-
-export interface StocksBillQuery {
-  pageNo: number
-  pageSize: number
+export interface StocksBillQuery extends PageQuery {
   tenantId?: Id
   stockKind?: string
 }
@@ -164,11 +157,11 @@ export function ProductStockUserPack(data: UserPackBody): Promise<unknown> {
   return Request({ url: 'product/v1/product/stocks/user/pack', method: 'POST', data })
 }
 
-export function FetchProductStocksBills(query: StocksBillQuery): Promise<Page<StocksBill>> {
+export function FetchProductStocksBills(query: StocksBillQuery): Promise<Paged<StocksBill>> {
   return Request({ url: 'product/v1/product/stocks/bills', method: 'GET', data: query })
 }
 
-export function FetchStocksBills(query: StocksBillQuery): Promise<Page<StocksBill>> {
+export function FetchStocksBills(query: StocksBillQuery): Promise<Paged<StocksBill>> {
   return Request({ url: 'product/v1/product/stocks/bills', method: 'GET', data: query })
 }
 
@@ -176,7 +169,7 @@ export function FetchStocksBillsID(data: { id: Id }): Promise<StocksBill> {
   return Request({ url: 'product/v1/product/stocks/bills/' + seg(data.id), method: 'GET' })
 }
 
-export function FetchInstoreProductDetails(query: { pageNo: number; pageSize: number }, id: Id): Promise<Page<BillSkuStock>> {
+export function FetchInstoreProductDetails(query: PageQuery, id: Id): Promise<Paged<BillSkuStock>> {
   return Request({ url: 'product/v1/product/stocks/bill/' + seg(id) + '/sku/stocks', method: 'GET', data: query })
 }
 

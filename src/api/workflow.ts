@@ -2,7 +2,7 @@
 // deciding processes.
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/platform/json'
-import type { Page } from './stock'
+import type { PageQuery, Paged } from './paging'
 
 export interface AuditUser {
   userId: Id
@@ -96,9 +96,7 @@ export interface ProductSimple {
   [field: string]: unknown
 }
 
-export interface ProductSimpleQuery {
-  pageNo: number
-  pageSize: number
+export interface ProductSimpleQuery extends PageQuery {
   /** Each product comes with its `skus` (the name is the server's). */
   hasSuks: boolean
   spuType: string
@@ -108,9 +106,7 @@ export interface ProductSimpleQuery {
   queryKey?: string
 }
 
-export interface ApproveQuery {
-  pageNo: number
-  pageSize: number
+export interface ApproveQuery extends PageQuery {
   isOwner?: boolean
   isAuditor?: boolean
   templateCode?: string
@@ -125,7 +121,7 @@ export function SaveTemplate(code: string, data: TemplateStartBody): Promise<unk
   return Request({ url: 'workflow/v1/workflow/audit/' + seg(code) + '/start', method: 'POST', data })
 }
 
-export function FatchProductSimples(query: ProductSimpleQuery): Promise<Page<ProductSimple>> {
+export function FatchProductSimples(query: ProductSimpleQuery): Promise<Paged<ProductSimple>> {
   return Request({ url: 'product/v1/products/product/simples', method: 'GET', data: query })
 }
 
