@@ -15,11 +15,11 @@ describe('messages', () => {
   it('lowers the unread count by the messages marked read', async () => {
     const before = (await FetchMessagesUnread({ type: 'task' })).unreadCount
     const page = await FetchMessages({ type: 'task', pageNo: 1, pageSize: 2, userId: 2001 })
-    expect(page.list.map((m) => m.isRead)).toEqual([false, false])
+    expect(page.list.map((m) => ('isRead' in m ? m.isRead : undefined))).toEqual([false, false])
     await uptadeMessages({ msgIds: page.list.map((m) => m.id) })
     expect((await FetchMessagesUnread({ type: 'task' })).unreadCount).toBe(before - 2)
     const again = await FetchMessages({ type: 'task', pageNo: 1, pageSize: 2, userId: 2001 })
-    expect(again.list.map((m) => m.isRead)).toEqual([true, true])
+    expect(again.list.map((m) => ('isRead' in m ? m.isRead : undefined))).toEqual([true, true])
   })
 
   it('leads each task message to a member service of the employee, by an id kept whole', async () => {

@@ -71,14 +71,15 @@ describe('deciding', () => {
     await SaveWorkflowTaskId(agree('2001'), id, 8114)
     const p = await FetchWorkFlowProcessId(id)
     expect(p.auditStatus).toBe('AGREE_AUDIT')
-    expect(p.taskVoList.map((t) => t.auditStatus)).toEqual(['AGREE_AUDIT', 'AGREE_AUDIT'])
+    expect(p.taskVoList.map((t) => ('auditStatus' in t ? t.auditStatus : undefined))).toEqual(['AGREE_AUDIT', 'AGREE_AUDIT'])
     await expect(SaveWorkflowTaskId(agree(), id, 8114)).rejects.toMatchObject({ errorMessage: '该审批已处理' })
   })
 
   it('records a rejection with its reason and tells the applicant', async () => {
     await SaveWorkflowTaskId({ auditStatus: 'REJECT_AUDIT', remark: '本月已领过', auditUserId: 2001 }, DEMO_PROCESSES.leaveWaiting, 8112)
     const p = await FetchWorkFlowProcessId(DEMO_PROCESSES.leaveWaiting)
-    expect([p.auditStatus, p.taskVoList[0]?.remark]).toEqual(['REJECT_AUDIT', '本月已领过'])
+    const step = p.taskVoList[0]
+    expect([p.auditStatus, step && 'remark' in step ? step.remark : undefined]).toEqual(['REJECT_AUDIT', '本月已领过'])
     signInAs(2003)
     expect((await FetchMessages({ type: 'approve', pageNo: 1, pageSize: 1, userId: 2003 })).list[0]!.title).toBe('你的“请假申请”被拒绝')
   })

@@ -6,7 +6,6 @@ export interface CheckLocation {
   lat: number
   lon: number
   address: string
-  [field: string]: unknown
 }
 
 /** The attendance group of one employee. */
@@ -16,7 +15,6 @@ export interface CheckGroup {
   locations: CheckLocation[]
   /** A tolerance the group carries; clock-in uses its own fixed one. */
   offset?: number
-  [field: string]: unknown
 }
 
 export interface CheckRecord {
@@ -24,7 +22,6 @@ export interface CheckRecord {
   /** "NotSigned", "Normal", "Early", "Late". */
   timeResult: string
   userAddress?: string
-  [field: string]: unknown
 }
 
 /** One clock-in of one day. */
@@ -35,7 +32,6 @@ export interface CheckPlan {
   baseCheckTime?: number | null
   isCheck: boolean
   record?: CheckRecord | null
-  [field: string]: unknown
 }
 
 /** The body of a clock-in; `remark` only in the make-up request. */

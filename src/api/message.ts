@@ -14,14 +14,12 @@ export interface Message {
   sender: string
   /** JSON text of a record with `eid` (what the message is about) and `content`. */
   messageData: string
-  [field: string]: unknown
 }
 
 export interface AppBulletin {
   bulletinTitle: string
   /** Plain text. */
   contents: string
-  [field: string]: unknown
 }
 
 export function FetchMessagesUnread(query: { type: MessageType | string }): Promise<{ unreadCount: number }> {

@@ -8,7 +8,6 @@ export interface ScannedSku {
   /** May be empty: the product's own picture stands in for it. */
   mainImage?: string
   attrValue?: string
-  [field: string]: unknown
 }
 
 /** The product that a unit code or device code belongs to. */
@@ -20,7 +19,6 @@ export interface ScannedProduct {
   skus: ScannedSku[]
   /** SKU titles, shown joined by ",". */
   attrTitles?: string[]
-  [field: string]: unknown
 }
 
 /** One physical stock unit, as lists of units travel. */
@@ -33,7 +31,6 @@ export interface ProductCategory {
   productCategoryName: string
   /** Second-level categories; only on first-level entries, may be missing. */
   subs?: ProductCategory[]
-  [field: string]: unknown
 }
 
 export interface CategoryQuery {

@@ -6,7 +6,6 @@ import type { PageQuery } from './paging'
 export interface ShopSimple {
   tenantId: Id
   shopName: string
-  [field: string]: unknown
 }
 
 export function FetchShopSimple(query: PageQuery): Promise<ShopSimple[]> {

@@ -13,9 +13,6 @@ export interface Staff {
   /** Epoch milliseconds. */
   joinDate?: number
   deptId?: Id
-  mobile?: string
-  userKind?: string
-  [field: string]: unknown
 }
 
 /** A colleague row for choosers. */
@@ -23,7 +20,6 @@ export interface UserSimple {
   id?: Id
   realName: string
   headImage: string
-  [field: string]: unknown
 }
 
 /** Attestation states: "" nothing submitted, under review, attested, rejected. */
@@ -36,7 +32,6 @@ export interface Certification {
   idCardBackImage: string
   /** Read only, never sent. */
   certificationStatus?: CertificationStatus | string
-  [field: string]: unknown
 }
 
 export type CertificationBody = Omit<Certification, 'certificationStatus'>
@@ -51,7 +46,6 @@ export interface BankCard {
   reallyName: string
   idCardNo: string
   phone: string
-  [field: string]: unknown
 }
 
 export interface BankCardBody {
@@ -67,7 +61,6 @@ export interface BankCardBody {
 export interface BankCardBankCode {
   bankCardName: string
   style: string
-  [field: string]: unknown
 }
 
 /** A row of a personal pack: per SKU (with a count) or per unit (with its code). */
@@ -78,7 +71,6 @@ export interface UserStocksPack {
   skuMainImage?: string
   productSkuCodeCount?: number
   productSkuCode?: string
-  [field: string]: unknown
 }
 
 /** The stock status of units allocated to a pack, sent with its single quotes. */

@@ -17,7 +17,6 @@ export interface StocksBillLine {
   stockCount: number
   /** Units still to stock in. */
   stockLeftCount: number
-  [field: string]: unknown
 }
 
 /** A stock bill: a purchase bill, a stock-in record or a branch transfer. */
@@ -40,14 +39,12 @@ export interface StocksBill {
   realName?: string
   remark?: string
   skuItems?: StocksBillLine[]
-  [field: string]: unknown
 }
 
 /** One stocked unit of a bill. */
 export interface BillSkuStock {
   spuName: string
   productSkuCode: string
-  [field: string]: unknown
 }
 
 export interface DbBillLine {
@@ -57,21 +54,19 @@ export interface DbBillLine {
   applyStockCount: number
   /** Codes already bound to the line; empty or missing while none is bound. */
   productCodeList?: string[]
-  [field: string]: unknown
 }
 
 /** A branch transfer bill in detail. */
 export interface DbBill {
   id?: Id
   billNo: string
-  inTenantVo?: { tenantId?: Id; shopName: string; [field: string]: unknown }
-  outTenantVo?: { tenantId?: Id; shopName: string; [field: string]: unknown }
-  createUser?: { id?: Id; realName: string; created: number; [field: string]: unknown }
+  inTenantVo?: { tenantId?: Id; shopName: string }
+  outTenantVo?: { tenantId?: Id; shopName: string }
+  createUser?: { id?: Id; realName: string; created: number }
   remark?: string
   billStatus?: string
   billStatusDesc?: string
   skuItems: DbBillLine[]
-  [field: string]: unknown
 }
 
 /** One movement in the history of a unit code. */
@@ -86,7 +81,6 @@ export interface StockLogEntry {
   skuStockStatusDesc?: string
   userName?: string
   remark?: string
-  [field: string]: unknown
 }
 
 export interface StocksBillQuery extends PageQuery {
@@ -145,7 +139,6 @@ export interface CodeLog {
   spuName?: string
   /** A missing list counts as none. */
   stock?: StockLogEntry[]
-  [field: string]: unknown
 }
 
 /** The stock service's look-up; an empty answer means that no product carries the code. */

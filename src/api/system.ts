@@ -5,14 +5,12 @@ import { Request, seg } from '@/lib/request'
 export interface SysCode {
   sysCode: string
   sysName: string
-  [field: string]: unknown
 }
 
 /** One named switch of the app; `extJson` holds a JSON object with its settings. */
 export interface AppConfig {
   application?: string
   extJson: string
-  [field: string]: unknown
 }
 
 export interface SysCodeQuery {

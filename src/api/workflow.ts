@@ -9,7 +9,6 @@ export interface AuditUser {
   userName: string
   /** A picture address, shown as the server gives it. */
   headImage: string
-  [field: string]: unknown
 }
 
 /** Start settings of a template ("S_GZLZL_QJ" leave, "S_GZLZL_WPLY" goods requisition). */
@@ -19,7 +18,6 @@ export interface WorkflowTemplate {
   /** User ids of the template's fixed approvers. */
   auditorList: Id[]
   auditUserList?: AuditUser[]
-  [field: string]: unknown
 }
 
 /** One goods row of a requisition, keys in this order. */
@@ -50,7 +48,6 @@ export interface TemplateStartBody {
 /** One step of an approval. */
 export interface WorkflowTask {
   taskId: Id
-  [field: string]: unknown
 }
 
 export type AuditStatus = 'WAIT_AUDIT' | 'AGREE_AUDIT' | 'REJECT_AUDIT'
@@ -75,7 +72,6 @@ export interface WorkFlowProcess {
   state?: string
   user?: string
   created?: string
-  [field: string]: unknown
 }
 
 /** A decision on the open step of a process. */
@@ -92,8 +88,7 @@ export interface ProductSimple {
   name: string
   mainImage: string
   attrValue: string
-  skus?: { skuId: Id; quantity: number; attrValue: string; [field: string]: unknown }[]
-  [field: string]: unknown
+  skus?: { skuId: Id; quantity: number; attrValue: string }[]
 }
 
 export interface ProductSimpleQuery extends PageQuery {
