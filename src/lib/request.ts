@@ -1,8 +1,7 @@
 // The one request function of the REST service functions, and the plain one of the location query.
 import { settings } from '@/config/settings'
 import { stringifyJson } from '@/platform/json'
-import { isExpired, readToken } from '@/lib/localStorages/auth'
-import { JumpLogin } from '@/lib/urlHelper'
+import { isExpired, JumpLogin, readToken } from '@/lib/localStorages/auth'
 import Toast from '@/lib/toast'
 import { httpRequest, type HttpFailure, type HttpReply } from '@/platform/http'
 

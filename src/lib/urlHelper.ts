@@ -1,16 +1,10 @@
 // Navigation functions shared by every screen.
-import { removeToken } from '@/lib/localStorages/auth'
-import { currentPage, getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
+import { getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
 
-export const LOGIN_PATH = '/pages/login/login'
+// JumpLogin ends the session, so it lives with the session record; screens reach it here as well.
+export { JumpLogin, LOGIN_PATH } from '@/lib/localStorages/auth'
+
 export const HOME_PATH = '/pages/index/index'
-
-/** Drops the session record and opens the login screen, once however many callers ask at once. */
-export function JumpLogin(): void {
-  removeToken()
-  if (currentPage()?.path === LOGIN_PATH) return
-  navigateTo(LOGIN_PATH)
-}
 
 export function JumpHome(): void {
   switchTab(HOME_PATH)

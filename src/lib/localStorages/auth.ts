@@ -1,19 +1,30 @@
-// The session record of the signed-in employee and the device id. Everything here is synchronous.
-import type { Staff } from '@/api/staff'
+// The session record of the signed-in employee, the device id, and JumpLogin, which ends the session.
+// Everything here is synchronous.
 import { parseJson, stringifyJson, type Id } from '@/platform/json'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { JumpLogin } from '@/lib/urlHelper'
+import { currentPage, navigateTo } from '@/platform/pages'
 
 export const TOKEN_KEY = '_sysname_user_login_token_key'
 export const DEV_ID_KEY = '_sysname_dev_info_id_key'
+export const LOGIN_PATH = '/pages/login/login'
 
-/** The stored record: the staff fields with the access token, its expiry and the staff id. */
-export interface Token extends Partial<Omit<Staff, 'id'>> {
+/**
+ * The stored record: the staff record fetched at sign-in with the access token, its expiry and the
+ * staff id. Between the two steps of sign-in it holds the sign-in answer alone.
+ */
+export interface Token {
   accessToken?: string
   /** Epoch milliseconds or a date-time text. */
   expiration?: number | string | bigint
+  /** The staff id; in the interim record, the single-sign-on user id. */
   userId?: Id
+  /** The employee's branch; missing from the interim record. */
   tenantId?: Id
+  realName?: string
+  headImage?: string
+  /** Epoch milliseconds. */
+  joinDate?: number
+  deptId?: Id
 }
 
 export function getToken(): string {
@@ -51,6 +62,13 @@ export function expiryTime(expiration: Token['expiration']): number {
 /** Expired only when the expiry lies strictly before now. */
 export function isExpired(record: Token, now = Date.now()): boolean {
   return expiryTime(record.expiration) < now
+}
+
+/** Drops the session record and opens the login screen, once however many callers ask at once. */
+export function JumpLogin(): void {
+  removeToken()
+  if (currentPage()?.path === LOGIN_PATH) return
+  navigateTo(LOGIN_PATH)
 }
 
 export function GetUserId(): Id | undefined {
