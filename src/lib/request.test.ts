@@ -156,6 +156,19 @@ describe('Request replies', () => {
     expect(text).not.toContain('x-vq-date')
     expect(text).not.toContain('x-app-id')
   })
+
+  it('logs a failed reply without the token or a password that the server sends back', async () => {
+    const lines: unknown[] = []
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => { lines.push(a) })
+    const { accessToken } = signIn()
+    const body = { errorMessage: '参数错误', detail: 'bad token ' + accessToken, accessToken, form: { password: 'secret-pass-1' } }
+    useMock().failNext({ kind: 'status', status: 400, body })
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual(body)
+    const text = JSON.stringify(lines)
+    expect(text).toContain('参数错误')
+    expect(text).not.toContain(accessToken!)
+    expect(text).not.toContain('secret-pass-1')
+  })
 })
 
 it('an id beyond 2^53 and a 16-digit id keep every digit from a reply through a route query into a path and a body', async () => {

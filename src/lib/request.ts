@@ -3,6 +3,7 @@ import { settings } from '@/config/settings'
 import { stringifyJson } from '@/platform/json'
 import { isExpired, JumpLogin, readToken } from '@/lib/localStorages/auth'
 import Toast from '@/lib/toast'
+import { logFailure } from '@/lib/failureText'
 import { httpRequest, type HttpFailure, type HttpReply } from '@/platform/http'
 
 export interface RequestOptions {
@@ -106,7 +107,7 @@ export async function Request<T = unknown>(options: RequestOptions): Promise<T> 
     return reply.data as T
   }
   Toast.error(errorMessageOf(reply.data) || statusText(reply.statusCode))
-  console.error('request failed', { status: reply.statusCode, url: options.url, data: reply.data, headers: reply.headers })
+  logFailure('request failed', { status: reply.statusCode, url: options.url, data: reply.data, headers: reply.headers })
   if (reply.statusCode === 401 && options.url !== SIGN_IN_PATH) JumpLogin()
   throw reply.data
 }
