@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute, routes, tabBar } from './pages'
-import { unbuiltRoutes } from './screens'
+import { screenLoader, screenPaths, unbuiltRoutes } from './screens'
 
 const PLACEHOLDERS = [
   '/pages/index/index',
@@ -156,5 +156,19 @@ describe('page configuration', () => {
     const unbuilt = unbuiltRoutes()
     expect(unbuilt.filter((r) => !PLACEHOLDERS.includes(r))).toEqual([])
     expect(unbuilt).not.toContain('/pages/login/login')
+  })
+
+  it('makes screens of routes only: a shared widget file is none, the two widget routes are', () => {
+    const widgetFiles = Object.keys(import.meta.glob('../vq-componet/**/*.vue'))
+      .map((file) => file.replace(/^\.\./, '').replace(/\.vue$/, ''))
+    const registered = new Set(routes.map((r) => r.path))
+    const widgets = widgetFiles.filter((path) => !registered.has(path))
+    expect(widgets).toContain('/vq-componet/form/form')
+    const screens = screenPaths()
+    expect(screens.filter((path) => !registered.has(path))).toEqual([])
+    expect(screens.filter((path) => widgets.includes(path))).toEqual([])
+    expect(screens).toEqual(expect.arrayContaining(['/vq-componet/nav-bar/nav-bar', '/vq-componet/cart-modal/cart-modal']))
+    // Opened by path all the same, a widget gets the placeholder, not itself.
+    expect(screenLoader({ path: '/vq-componet/form/form', title: '' })).toBe(screenLoader({ path: '/pages/nowhere', title: '' }))
   })
 })
