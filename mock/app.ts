@@ -1,8 +1,8 @@
 // App configs, company notices and attendance: groups, the day's clock-in plans, clock-in and make-up.
 import type { Context } from 'hono'
-import { body, json, refuse, requireFields, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
+import { body, DAY, isId, json, nowOf, refuse, requireFields, requireQuery, sameId, startOfDay, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
 import { staffOf } from './auth.ts'
-import { DAY, empty, forbid, isId, requireQuery, startOfDay, wholeNumber } from './product-tools.ts'
+import { dayStamp, empty, forbid, wholeNumber } from './product-tools.ts'
 
 export interface MockBulletin {
   id: Id
@@ -54,25 +54,16 @@ export const HQ_GROUP: MockCheckGroup = {
   ],
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0')
-}
-
-function dayKey(time: number): string {
-  const d = new Date(time)
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
-}
-
 /** A plan id tells its day, kind and employee: YYYYMMDD, 1 on duty / 2 off duty, staff id. */
 export function planId(userId: Id, day: number, onDuty: boolean): number {
-  return Number(`${dayKey(day)}${onDuty ? 1 : 2}${String(userId)}`)
+  return Number(`${dayStamp(day)}${onDuty ? 1 : 2}${String(userId)}`)
 }
 
 function parsePlan(id: unknown): { day: number; onDuty: boolean; userId: string; base: number } | undefined {
   const m = /^(\d{4})(\d\d)(\d\d)([12])(\d+)$/.exec(String(id))
   if (!m) return undefined
   const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
-  if (dayKey(day) !== `${m[1]}${m[2]}${m[3]}`) return undefined
+  if (dayStamp(day) !== `${m[1]}${m[2]}${m[3]}`) return undefined
   const onDuty = m[4] === '1'
   return { day, onDuty, userId: m[5] as string, base: day + (onDuty ? 9 : 18) * 3600000 }
 }
@@ -93,7 +84,7 @@ function placeOf(c: Context<Env>, db: Db, userId: Id): { lat: number; lon: numbe
 
 export const appService: MockModule = {
   seed(db) {
-    const now = Date.now()
+    const now = nowOf(db)
     const records = new Map<string, MockCheckRecord>()
     // The last two workdays before today carry records: one day on time, one late and early.
     let day = startOfDay(now)

@@ -1,5 +1,5 @@
 // Sign-in: the password token, access tokens with an expiry, and the staff record by single-sign-on id.
-import { json, newId, refuse, requireFields, body, sameId, type Db, type Id, type MockModule } from './core.ts'
+import { json, newId, refuse, requireFields, body, sameId, DAY, type Db, type Id, type MockModule } from './core.ts'
 
 export interface MockStaff {
   id: Id
@@ -32,8 +32,6 @@ export function authDb(db: Db): AuthDb {
 export function staffOf(db: Db, userId: Id | null): MockStaff | undefined {
   return authDb(db).staff.find((s) => sameId(s.id, userId))
 }
-
-const DAY = 86400000
 
 const RFC1123 = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d\d (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d\d:\d\d:\d\d GMT$/
 
@@ -77,7 +75,7 @@ export const auth: MockModule & { userOfToken(db: Db, token: string, now: number
       const staff = authDb(db).staff.find((s) => s.mobile === b.username && s.password === b.password)
       // A wrong account or password gets an empty answer, as the real server gives it.
       if (!staff) return new Response(null, { status: 200 })
-      const accessToken = 'demo-' + newId() + '-' + Math.random().toString(36).slice(2)
+      const accessToken = 'demo-' + newId(db) + '-' + Math.random().toString(36).slice(2)
       const expiration = tools.now() + authDb(db).tokenLifetime
       authDb(db).tokens.set(accessToken, { userId: staff.ssoUserId, expiration })
       return json(c, { accessToken, expiration, userId: staff.ssoUserId })

@@ -1,6 +1,5 @@
 // Seeded state of the cashier: carts, coupons, recharge tiers and prepaid cards.
-import type { Id } from './core.ts'
-import { DAY } from './member-kit.ts'
+import { DAY, type Id } from './core.ts'
 import { BIG_MEMBER_ID } from './member-seed.ts'
 import type { RechargeConfig } from '../src/api/cashier.ts'
 import type { CardItem } from '../src/api/cashierProduct.ts'

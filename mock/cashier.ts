@@ -3,9 +3,9 @@
 // cards and their consumption, and the QR picture itself.
 import type { Context } from 'hono'
 import QRCode from 'qrcode'
-import { body, json, newId, page, refuse, requireFields, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
+import { body, isId, json, newId, nowOf, page, refuse, requireFields, requireQuery, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
 import { catalogue, findSku, findSpu, findUnitCode, type CatalogueSku, type CatalogueSpu } from './catalogue.ts'
-import { cents, checkTenant, isCount, isId, isMoney, me, requireQuery, yuan } from './member-kit.ts'
+import { cents, checkTenant, isCount, isMoney, me, yuan } from './member-kit.ts'
 import { findMember, findService, memberDb, type MockOrder } from './member.ts'
 import {
   CARD_TEMPLATES, seedCards, seedCarts, seedCoupons, seedRechargeConfigs, SPU_RANGE_TEXT,
@@ -125,7 +125,7 @@ function price(db: Db, c: Context<Env>, memberId: Id, lines: MockCartLine[], mem
   let off = 0
   if (memberCouponId !== undefined && memberCouponId !== null && memberCouponId !== '') {
     const cp = cashierDb(db).coupons.find((x) => sameId(x.id, memberCouponId) && sameId(x.memberId, memberId))
-    const state = cp && couponState(cp, items, Date.now())
+    const state = cp && couponState(cp, items, nowOf(db))
     if (!state?.available) return refuse(c, '优惠券不可用')
     off = state.off
   }
@@ -145,7 +145,7 @@ function orderLines(db: Db, lines: MockCartLine[]): OrderProduct[] {
   return lines.map((l) => {
     const { spu, sku } = findSku(db, l.skuId)!
     return {
-      orderProductId: newId(), productName: spu.name, mainImage: image(spu, sku), currentUnitPrice: sku.price, quantity: l.num,
+      orderProductId: newId(db), productName: spu.name, mainImage: image(spu, sku), currentUnitPrice: sku.price, quantity: l.num,
       totalPrice: yuan(cents(sku.price) * l.num), attrs: Object.values(sku.attrs).map((attrValueName) => ({ attrValueName })),
     }
   })
@@ -159,7 +159,7 @@ function addMonths(t: number, months: number): number {
 
 /** What a server does once an order is paid: stock, cards, renewals, coupons, recharges, installations, cart. */
 function settle(db: Db, order: MockOrder, by: Id): void {
-  const now = Date.now()
+  const now = nowOf(db)
   const cdb = cashierDb(db)
   const mdb = memberDb(db)
   order.status = 'S_OS_DONE'
@@ -173,9 +173,9 @@ function settle(db: Db, order: MockOrder, by: Id): void {
     if (template) {
       for (let i = 0; i < l.num; i++) {
         cdb.cards.push({
-          id: newId(), memberId: order.memberId, tenantId: order.tenantId, name: spu.name, cardType: template.cardType, leftTimes: template.leftTimes,
+          id: newId(db), memberId: order.memberId, tenantId: order.tenantId, name: spu.name, cardType: template.cardType, leftTimes: template.leftTimes,
           ...(template.months ? { expired: addMonths(now, template.months) } : {}), cardStatus: 'S_MCST_SYZ',
-          items: template.items.map(([name, leftTimes, attrValues]) => ({ itemId: newId(), name, mainImage: image(spu, sku), attrValues, leftTimes })),
+          items: template.items.map(([name, leftTimes, attrValues]) => ({ itemId: newId(db), name, mainImage: image(spu, sku), attrValues, leftTimes })),
         })
       }
     }
@@ -199,7 +199,7 @@ function settle(db: Db, order: MockOrder, by: Id): void {
   if (device && order.serviceTime && order.address && order.memberServiceId === undefined) {
     const { spu } = findSku(db, device.skuId)!
     mdb.services.push({
-      memberServiceId: newId(), tenantId: order.tenantId, serviceName: spu.name + '首次安装', serviceStatus: 'S_FWZT_YPD', serviceType: 'S_FWLX_AZFW',
+      memberServiceId: newId(db), tenantId: order.tenantId, serviceName: spu.name + '首次安装', serviceStatus: 'S_FWZT_YPD', serviceType: 'S_FWLX_AZFW',
       startDateTime: order.serviceTime, priorityLevel: 2, memo: '开单安装', memberId: order.memberId, principalId: by, province: '', city: '',
       area: '', address: order.address, lat: 31.2304, lon: 121.4737, attachUrl: '', isFirstService: true, isDevice: true, isNeedOrder: false,
       serviceMainImage: 'demo/product.svg', servicePriceFee: 0, serviceQuantity: 1,
@@ -227,10 +227,11 @@ export function cancelOrder(db: Db, orderId: Id): boolean {
 }
 
 function newOrder(db: Db, c: Context<Env>, fields: Partial<MockOrder> & Pick<MockOrder, 'memberId' | 'orderMoney' | 'paymentMethod'>): MockOrder {
-  const orderId = newId()
+  const orderId = newId(db)
+  const now = nowOf(db)
   const order: MockOrder = {
-    orderId, orderSn: 'SO' + Date.now().toString().slice(-8) + String(orderId), tenantId: me(db, c).tenantId, status: 'S_OS_UNPAID',
-    created: Date.now(), hasRefund: false, orderTitle: '', orderProducts: [], cartIds: [], statusQueries: 0, ...fields,
+    orderId, orderSn: 'SO' + now.toString().slice(-8) + String(orderId), tenantId: me(db, c).tenantId, status: 'S_OS_UNPAID',
+    created: now, hasRefund: false, orderTitle: '', orderProducts: [], cartIds: [], statusQueries: 0, ...fields,
   }
   memberDb(db).orders.push(order)
   return order
@@ -282,9 +283,8 @@ function cardRecord(card: MockCard): MemberCard {
   return rest
 }
 
-function checkConsumption(c: Context<Env>, cards: MockCard[], memberId: Id, entries: unknown): Response | { card: MockCard; items: { itemId: Id; times: number }[] }[] {
+function checkConsumption(c: Context<Env>, cards: MockCard[], memberId: Id, entries: unknown, now: number): Response | { card: MockCard; items: { itemId: Id; times: number }[] }[] {
   if (!Array.isArray(entries) || entries.length === 0) return refuse(c, 'memberCards 不可为空')
-  const now = Date.now()
   const plan: { card: MockCard; items: { itemId: Id; times: number }[] }[] = []
   for (const e of entries as Record<string, unknown>[]) {
     const card = cards.find((x) => sameId(x.id, e?.memberCardId) && sameId(x.memberId, memberId))
@@ -309,7 +309,7 @@ function checkConsumption(c: Context<Env>, cards: MockCard[], memberId: Id, entr
 
 export const cashier: MockModule = {
   seed(db) {
-    const now = Date.now()
+    const now = nowOf(db)
     catalogue(db)
     db.cashier = {
       carts: seedCarts(now), coupons: seedCoupons(now), rechargeConfigs: seedRechargeConfigs(), cards: seedCards(now), cardLogs: [], autoPayAfter: 3,
@@ -391,13 +391,13 @@ export const cashier: MockModule = {
       if (num > stockOf(spu, sku)) return refuse(c, '库存不足')
       if (same) {
         same.num = num
-        same.created = Date.now()
+        same.created = nowOf(db)
       } else {
         cdb().carts.push({
-          cartId: newId(), tenantId: me(db, c).tenantId, memberId: m.id, client: CLIENT, spuId: spu.spuId, skuId: sku.skuId, num: b.num,
+          cartId: newId(db), tenantId: me(db, c).tenantId, memberId: m.id, client: CLIENT, spuId: spu.spuId, skuId: sku.skuId, num: b.num,
           ...(b.memberServiceId !== undefined ? { memberServiceId: b.memberServiceId as Id } : {}),
           ...(b.taskId !== undefined ? { taskId: b.taskId as Id } : {}),
-          ...(code !== undefined ? { productSkuCode: code } : {}), created: Date.now(),
+          ...(code !== undefined ? { productSkuCode: code } : {}), created: nowOf(db),
         })
       }
       return json(c, {})
@@ -464,7 +464,7 @@ export const cashier: MockModule = {
         if (!isCount(r.num)) return refuse(c, 'num 须为正整数')
         items.push({ ...found, num: r.num })
       }
-      const now = Date.now()
+      const now = nowOf(db)
       return json(c, cdb().coupons.filter((cp) => sameId(cp.memberId, m.id) && !cp.used).map((cp) => couponRecord(cp, items, now)))
     })
 
@@ -503,7 +503,7 @@ export const cashier: MockModule = {
         // Materials settled without cart lines: the service's planned materials at the amount the employee took.
         const s = findService(db, c, b.memberServiceId)!
         products = s.serviceMaterialList.map((x) => ({
-          orderProductId: newId(), productName: x.productName, mainImage: x.mainImage, currentUnitPrice: x.priceFee, quantity: x.quantity,
+          orderProductId: newId(db), productName: x.productName, mainImage: x.mainImage, currentUnitPrice: x.priceFee, quantity: x.quantity,
           totalPrice: yuan(cents(x.priceFee) * x.quantity),
         }))
         amount = cents(b.subTotalFee)
@@ -647,7 +647,7 @@ export const cashier: MockModule = {
       if (tenant) return tenant
       const m = findMember(db, c, b.memberId)
       if (!m) return refuse(c, '会员不存在', 404)
-      const plan = checkConsumption(c, cdb().cards, m.id, b.memberCards)
+      const plan = checkConsumption(c, cdb().cards, m.id, b.memberCards, nowOf(db))
       if (plan instanceof Response) return plan
       const by = me(db, c).id
       for (const { card, items } of plan) {
@@ -655,7 +655,7 @@ export const cashier: MockModule = {
           const it = card.items.find((x) => sameId(x.itemId, itemId))!
           if (card.cardType === 'S_MCT_LIMIT') it.leftTimes -= times
           if (card.cardType === 'S_MCT_UNIVERSAL') card.leftTimes -= times
-          cdb().cardLogs.push({ at: Date.now(), memberId: m.id, memberCardId: card.id, cardItemId: itemId, times, by })
+          cdb().cardLogs.push({ at: nowOf(db), memberId: m.id, memberCardId: card.id, cardItemId: itemId, times, by })
         }
         const empty = card.cardType === 'S_MCT_LIMIT' ? card.items.every((i) => i.leftTimes <= 0) : card.cardType === 'S_MCT_UNIVERSAL' && card.leftTimes <= 0
         if (empty) card.cardStatus = 'S_MCST_YSY'

@@ -1,5 +1,5 @@
 // Shared equipment of the demo back office: lossless JSON, the record of what was received,
-// refusals with an errorMessage, and the shape of a service module.
+// refusals with an errorMessage, the shape of a service module, and each back office's clock and ids.
 import type { Context, Hono } from 'hono'
 import { parse, stringify } from 'lossless-json'
 
@@ -58,7 +58,7 @@ export interface MockModule {
 }
 
 export interface Tools {
-  /** The sign-in state, shared with the modules that need the current employee. */
+  /** The back office's clock (see nowOf). */
   now(): number
 }
 
@@ -97,8 +97,74 @@ export function page<T>(c: Context, rows: T[]): { list: T[]; totalCount: number;
   return { list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), totalCount: rows.length, pageNo, pageSize }
 }
 
-let idCounter = 5000
+/** The clock and the id counters of one back office: two mocks share neither. */
+interface Equipment {
+  fixedNow: number | null
+  id: number
+  freshId: number
+  bigId: bigint
+}
+
+const equipment = new WeakMap<Db, Equipment>()
+
+/** A new, empty state with its own clock (standing at `fixedNow` when given) and id counters. */
+export function createDb(fixedNow: number | null = null): Db {
+  const db: Db = {}
+  equipment.set(db, { fixedNow, id: 5000, freshId: 0, bigId: 0n })
+  return db
+}
+
+function equipmentOf(db: Db): Equipment {
+  const e = equipment.get(db)
+  if (!e) throw new Error('the state of a back office is made by createDb')
+  return e
+}
+
+/** The back office's time: the machine's clock, or the time a test fixed. Every module reads time here. */
+export function nowOf(db: Db): number {
+  return equipmentOf(db).fixedNow ?? Date.now()
+}
+
+/** Fixes the clock at ms (it stands there until set again); null returns it to the machine's clock. */
+export function setNow(db: Db, ms: number | null): void {
+  equipmentOf(db).fixedNow = ms
+}
+
 /** A fresh id for a record the server creates. */
-export function newId(): number {
-  return ++idCounter
+export function newId(db: Db): number {
+  return ++equipmentOf(db).id
+}
+
+/** A fresh id for a record the server creates, away from every seeded id. */
+export function freshId(db: Db): number {
+  return 3000000000000 + ++equipmentOf(db).freshId
+}
+
+/** A fresh id beyond 2^53, for records whose ids the screens must carry without loss. */
+export function newBigId(db: Db): bigint {
+  return 9007199254760000n + ++equipmentOf(db).bigId
+}
+
+export const DAY = 86400000
+
+/** Local midnight that begins the day of a time. */
+export function startOfDay(time: number): number {
+  const d = new Date(time)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+/** Query values a request must carry; the first missing one is named in the refusal. */
+export function requireQuery(c: Context<Env>, names: string[]): Response | null {
+  for (const n of names) {
+    const v = c.req.query(n)
+    if (v === undefined || v === '') return refuse(c, `缺少参数 ${n}`)
+  }
+  return null
+}
+
+/** An id as a body may carry it: a number, a bigint or decimal text. */
+export function isId(value: unknown): value is Id {
+  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint' ||
+    (typeof value === 'string' && /^\d+$/.test(value))
 }

@@ -1,7 +1,7 @@
 // The demo back office: one Hono app over seeded in-memory state, in-process in tests and over HTTP
 // in the dev server and browser tests.
 import { Hono } from 'hono'
-import { parseBody, refuse, type App, type Db, type Env, type MockModule, type Received } from './core.ts'
+import { createDb, encode, nowOf, parseBody, refuse, setNow, type App, type Db, type Env, type MockModule, type Received, type Tools } from './core.ts'
 import { auth, isValidDate } from './auth.ts'
 import { gis } from './gis.ts'
 import { images } from './images.ts'
@@ -18,9 +18,13 @@ const modules: MockModule[] = [auth, gis, images, member, cashier, product, shop
 
 /** What a test asks of the next answers. */
 export type Fault =
+  /** The request is handled, then answered with this status and body (text as given, anything else as JSON). */
   | { kind: 'status'; status: number; body?: unknown; path?: RegExp }
+  /** No answer until the request is aborted. */
   | { kind: 'timeout'; path?: RegExp }
   | { kind: 'offline'; path?: RegExp }
+  /** The request is handled at once; its answer arrives ms later (on the timers, so a fake clock moves it). */
+  | { kind: 'delay'; ms: number; path?: RegExp }
 
 export interface Mock {
   app: App
@@ -33,16 +37,25 @@ export interface Mock {
   failNext(fault: Fault): void
   /** A fetch that answers from this back office in-process. */
   fetch: typeof fetch
+  /** The back office's clock, which every module reads. */
+  now(): number
+  /** Fixes the clock at ms (it stands there until set again); null returns it to the machine's clock. */
+  setNow(ms: number | null): void
+}
+
+export interface MockOptions {
+  /** A clock fixed from the start: the seed is laid out around this time. */
+  now?: number
 }
 
 const APP_ID = 'ostrel-admin'
 const PUBLIC_PATHS = new Set(['public/v1/oauth/password_token'])
 
-export function createMock(): Mock {
-  const db: Db = {}
+export function createMock(options: MockOptions = {}): Mock {
+  const db: Db = createDb(options.now ?? null)
   const received: Received[] = []
   const faults: Fault[] = []
-  const tools = { now: () => Date.now() }
+  const tools: Tools = { now: () => nowOf(db) }
   for (const m of modules) m.seed?.(db)
 
   const app = new Hono<Env>()
@@ -107,17 +120,29 @@ export function createMock(): Mock {
   const mockFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : new Request(String(input), init)
     const fault = takeFault(new URL(request.url).pathname)
+    const signal = init?.signal ?? request.signal
+    const aborted = () => new DOMException('The operation was aborted.', 'AbortError')
     if (fault?.kind === 'offline') throw new TypeError('Failed to fetch')
     if (fault?.kind === 'timeout') {
       return new Promise<Response>((_, reject) => {
-        const signal = init?.signal ?? request.signal
-        signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
+        signal?.addEventListener('abort', () => reject(aborted()))
       })
     }
     const response = await app.fetch(request)
     if (fault?.kind === 'status') {
-      const text = fault.body === undefined ? '' : typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body)
-      return new Response(text || null, { status: fault.status, headers: { 'content-type': 'application/json' } })
+      const text = fault.body === undefined ? '' : typeof fault.body === 'string' ? fault.body : encode(fault.body)
+      const bodyless = [204, 205, 304].includes(fault.status)
+      return new Response(bodyless || !text ? null : text, { status: fault.status, headers: { 'content-type': 'application/json' } })
+    }
+    if (fault?.kind === 'delay') {
+      return new Promise<Response>((resolve, reject) => {
+        if (signal?.aborted) return reject(aborted())
+        const timer = setTimeout(() => resolve(response), fault.ms)
+        signal?.addEventListener('abort', () => {
+          clearTimeout(timer)
+          reject(aborted())
+        })
+      })
     }
     return response
   }) as typeof fetch
@@ -130,27 +155,90 @@ export function createMock(): Mock {
     last: () => received[received.length - 1],
     failNext: (fault) => faults.push(fault),
     fetch: mockFetch,
+    now: () => nowOf(db),
+    setNow: (ms) => setNow(db, ms),
   }
+}
+
+const FAULT_KINDS = new Set<string>(['status', 'timeout', 'offline', 'delay'])
+
+/** A fault as a browser test posts it (path as the text of a regular expression); a refusal text when it is not one. */
+function servedFault(value: unknown): Fault | string {
+  if (!value || typeof value !== 'object') return '故障须为JSON对象'
+  const f = value as { kind?: unknown; status?: unknown; body?: unknown; ms?: unknown; path?: unknown }
+  if (typeof f.kind !== 'string' || !FAULT_KINDS.has(f.kind)) return 'kind 须为 status、timeout、offline 或 delay'
+  let path: RegExp | undefined
+  if (f.path !== undefined) {
+    if (typeof f.path !== 'string') return 'path 须为正则表达式文本'
+    try {
+      path = new RegExp(f.path)
+    } catch {
+      return 'path 不是有效的正则表达式'
+    }
+  }
+  if (f.kind === 'status') {
+    const status = f.status ?? 500
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return 'status 须为200到599的整数'
+    return { kind: 'status', status, body: f.body, path }
+  }
+  if (f.kind === 'delay') {
+    if (typeof f.ms !== 'number' || !Number.isFinite(f.ms) || f.ms < 0) return 'ms 须为非负毫秒数'
+    return { kind: 'delay', ms: f.ms, path }
+  }
+  return { kind: f.kind as 'timeout' | 'offline', path }
+}
+
+/** A time as a browser test posts it: milliseconds, or null for the machine's clock. */
+function servedTime(value: unknown): number | null | string {
+  if (value === null) return null
+  return typeof value === 'number' && Number.isFinite(value) ? value : 'now 须为毫秒时间或 null'
 }
 
 /**
  * The back office as the dev server and browser tests serve it: one live instance, reset to its seed
- * by POST /__mock/reset, and faults set by POST /__mock/fault.
+ * by POST /__mock/reset (optionally {now}: seeded around a clock fixed there), its clock fixed by
+ * POST /__mock/clock {now} (milliseconds, or null for the machine's clock), and faults set by
+ * POST /__mock/fault (a Fault with path as the text of a regular expression).
  */
 export function createServedMock(): { fetch(request: Request): Promise<Response> } {
   let mock = createMock()
+  const answer = (value: unknown) => new Response(encode(value), { headers: { 'content-type': 'application/json' } })
+  const refusal = (errorMessage: string) =>
+    new Response(encode({ errorMessage, status: 400 }), { status: 400, headers: { 'content-type': 'application/json' } })
+  // Read without loss: a crafted body may carry ids beyond 2^53.
+  async function posted(request: Request): Promise<{ value: unknown } | string> {
+    try {
+      return { value: parseBody(await request.text()) }
+    } catch {
+      return '请求体不是有效的JSON'
+    }
+  }
   return {
     async fetch(request: Request): Promise<Response> {
       const url = new URL(request.url)
       if (url.pathname === '/__mock/reset' && request.method === 'POST') {
-        mock = createMock()
-        return new Response('{}', { headers: { 'content-type': 'application/json' } })
+        const b = await posted(request)
+        if (typeof b === 'string') return refusal(b)
+        const at = b.value === undefined ? null : servedTime((b.value as { now?: unknown } | null)?.now ?? null)
+        if (typeof at === 'string') return refusal(at)
+        mock = createMock(at === null ? {} : { now: at })
+        return answer({})
+      }
+      if (url.pathname === '/__mock/clock' && request.method === 'POST') {
+        const b = await posted(request)
+        if (typeof b === 'string') return refusal(b)
+        const at = servedTime((b.value as { now?: unknown } | undefined)?.now)
+        if (typeof at === 'string') return refusal(at)
+        mock.setNow(at)
+        return answer({ now: mock.now() })
       }
       if (url.pathname === '/__mock/fault' && request.method === 'POST') {
-        const f = (await request.json()) as { kind: Fault['kind']; status?: number; body?: unknown; path?: string }
-        const path = f.path ? new RegExp(f.path) : undefined
-        mock.failNext(f.kind === 'status' ? { kind: 'status', status: f.status ?? 500, body: f.body, path } : { kind: f.kind, path } as Fault)
-        return new Response('{}', { headers: { 'content-type': 'application/json' } })
+        const b = await posted(request)
+        if (typeof b === 'string') return refusal(b)
+        const fault = servedFault(b.value)
+        if (typeof fault === 'string') return refusal(fault)
+        mock.failNext(fault)
+        return answer({})
       }
       if (url.pathname === '/__mock/received') {
         return new Response(JSON.stringify(mock.received.slice(-200), (_, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), {

@@ -1,17 +1,7 @@
 // Small checks and sums shared by the member and cashier services of the demo back office.
 import type { Context } from 'hono'
-import { refuse, sameId, type Env, type Id } from './core.ts'
+import { isId, refuse, sameId, type Db, type Env } from './core.ts'
 import { staffOf, type MockStaff } from './auth.ts'
-import type { Db } from './core.ts'
-
-/** Query values a request must carry; the first missing one is named in the refusal. */
-export function requireQuery(c: Context<Env>, names: string[]): Response | null {
-  for (const n of names) {
-    const v = c.req.query(n)
-    if (v === undefined || v === '') return refuse(c, `缺少参数 ${n}`)
-  }
-  return null
-}
 
 /** A request that must carry no body at all. */
 export function refuseBody(c: Context<Env>): Response | null {
@@ -21,10 +11,6 @@ export function refuseBody(c: Context<Env>): Response | null {
 /** A request that must carry no query at all. */
 export function refuseQuery(c: Context<Env>): Response | null {
   return new URL(c.req.url).search ? refuse(c, '该接口不接受参数') : null
-}
-
-export function isId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint' || (typeof v === 'string' && /^\d+$/.test(v))
 }
 
 export function isCount(v: unknown): v is number {
@@ -55,14 +41,6 @@ export function me(db: Db, c: Context<Env>): MockStaff {
 export function checkTenant(db: Db, c: Context<Env>, tenantId: unknown): Response | null {
   if (!isId(tenantId)) return refuse(c, '缺少参数 tenantId')
   return sameId(tenantId, me(db, c).tenantId) ? null : refuse(c, 'tenantId 与当前员工不符', 403)
-}
-
-export const DAY = 86400000
-
-export function startOfDay(t: number): number {
-  const d = new Date(t)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time; NaN when it is not of that form. */

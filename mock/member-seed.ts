@@ -1,7 +1,6 @@
 // Seeded state of the member service: members, levels, devices, deal records, follow-ups, member
 // services with their materials and attachments, the receipt form and the older task records.
-import type { Id } from './core.ts'
-import { DAY, startOfDay } from './member-kit.ts'
+import { DAY, startOfDay, type Id } from './core.ts'
 import type { MemberActivity, MemberDevice, MemberLevel, Order, OrderProduct } from '../src/api/member.ts'
 import type { MemberServiceConfirmForm, ServiceFormEntry, ServiceMaterial } from '../src/api/memberService.ts'
 import type { MemberMachine } from '../src/api/task.ts'
@@ -271,6 +270,17 @@ export function seedServices(now: number): MockService[] {
     serviceMainImage: 'demo/product.svg', servicePriceFee: 150, serviceQuantity: 1, orderProductList: [], serviceMaterialList: [],
     formDataList: [], log: [], ...fields,
   })
+  // A busy day two days ahead: 45 services of the demo employee, so its lists page 20, 20 and 5.
+  const BUSY_NAMES = ['滤芯更换', '净水器保养', '上门清洗', '水质检测', '净水器维修']
+  const BUSY_STATUSES = ['S_FWZT_YPD', 'S_FWZT_WKS', 'S_FWZT_GZZ', 'S_FWZT_YWC', 'S_FWZT_YJD', 'S_FWZT_GY', 'S_FWZT_TH', 'S_FWZT_YPD', 'S_FWZT_WKS']
+  const BUSY_MEMBERS: Id[] = [10001, 10002, 10003, 10005, BIG_MEMBER_ID]
+  const busy = Array.from({ length: 45 }, (_, i) => s({
+    memberServiceId: 6201 + i, serviceName: `${BUSY_NAMES[i % BUSY_NAMES.length]} ${String(i + 1).padStart(2, '0')}号`,
+    serviceStatus: BUSY_STATUSES[i % BUSY_STATUSES.length]!, serviceType: 'S_FWLX_WXFW',
+    // Every quarter hour from 08:00; the 27th service starts at 14:30.
+    startDateTime: at(2, 8, i * 15), priorityLevel: i % 4, memberId: BUSY_MEMBERS[i % BUSY_MEMBERS.length]!,
+    memo: i % 3 === 0 ? '<p>带上<b>工具箱</b></p>' : '按约定时间上门', isNeedOrder: false,
+  }))
   return [
     s({
       memberServiceId: 6001, serviceName: 'A7净水器首次安装', serviceStatus: 'S_FWZT_YPD', serviceType: 'S_FWLX_AZFW', startDateTime: earlier(1),
@@ -341,6 +351,7 @@ export function seedServices(now: number): MockService[] {
       priorityLevel: 3, memberId: BIG_MEMBER_ID, area: '黄浦区', address: '中山东一路18号', lat: 31.2400, lon: 121.4903,
       memo: '更换RO膜与活性炭', isNeedOrder: false, serviceMaterialList: [MATERIAL_RO, MATERIAL_CTO], servicePriceFee: 80,
     }),
+    ...busy,
   ]
 }
 

@@ -2,11 +2,11 @@
 // follow-ups and devices, and the service tasks with their status, amendments, returns, receipts and
 // device verification.
 import type { Context } from 'hono'
-import { body, json, newId, page, refuse, requireFields, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
+import { body, DAY, isId, json, newId, nowOf, page, refuse, requireFields, requireQuery, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
 import { authDb } from './auth.ts'
 import { addDemoPicture, pictures } from './images.ts'
 import { findSku } from './catalogue.ts'
-import { DAY, isId, me, parseDateTime, quotedCodes, refuseBody, refuseQuery, requireQuery } from './member-kit.ts'
+import { me, parseDateTime, quotedCodes, refuseBody, refuseQuery } from './member-kit.ts'
 import {
   ATTACHMENTS, levels, receiptForm, seedActivities, seedDevices, seedFormData, seedMembers, seedOrders, seedServices, seedTasks,
   type MockActivity, type MockDevice, type MockMember, type MockOrder, type MockService, type MockTask,
@@ -110,7 +110,7 @@ function ownService(db: Db, c: Context<Env>): MockService | Response {
 }
 
 function logChange(db: Db, c: Context<Env>, s: MockService, what: string) {
-  s.log.push({ at: Date.now(), by: me(db, c).id, what })
+  s.log.push({ at: nowOf(db), by: me(db, c).id, what })
 }
 
 function checkMemberBody(c: Context<Env>, creating: boolean): Response | null {
@@ -150,7 +150,7 @@ function addAttachments(db: Db) {
 
 export const member: MockModule = {
   seed(db) {
-    const now = Date.now()
+    const now = nowOf(db)
     db.member = {
       members: seedMembers(now), devices: seedDevices(now), orders: seedOrders(now), activities: seedActivities(now),
       services: seedServices(now), tasks: seedTasks(),
@@ -210,10 +210,10 @@ export const member: MockModule = {
       if (installedHere) {
         installedHere.deviceCode = code
       } else {
-        const now = Date.now()
+        const now = nowOf(db)
         const m = mdb().members.find((x) => sameId(x.id, s.memberId))
         mdb().devices.push({
-          memberDeviceId: newId(), memberId: s.memberId, deviceId: newId(), deviceCode: code, deviceName: unit.spu.name,
+          memberDeviceId: newId(db), memberId: s.memberId, deviceId: newId(db), deviceCode: code, deviceName: unit.spu.name,
           deviceStatus: 'S_SBZT_YQY', deviceStatusName: '已启用', deviceCategoryName: '净水设备', deviceSubCategoryName: '',
           startDateTime: now, endDateTime: now + 365 * DAY, renewSpuId: 4006, wechatAccount: m?.wechatAccount ?? '',
         })
@@ -254,8 +254,8 @@ export const member: MockModule = {
       const tenantId = me(db, c).tenantId
       if (mdb().members.some((m) => m.mobile === b.mobile && sameId(m.tenantId, tenantId))) return refuse(c, '该手机号已注册会员')
       const m: MockMember = {
-        id: newId(), tenantId, memberName: '', realName: '', sex: 1, mobile: String(b.mobile), wechatAccount: '', memberCardNo: '',
-        levelId: 1, headImage: '', created: Date.now(), remark: '', empIds: [], balance: 0, gift: 0, tags: [], wxCodes: [],
+        id: newId(db), tenantId, memberName: '', realName: '', sex: 1, mobile: String(b.mobile), wechatAccount: '', memberCardNo: '',
+        levelId: 1, headImage: '', created: nowOf(db), remark: '', empIds: [], balance: 0, gift: 0, tags: [], wxCodes: [],
       }
       applyMemberBody(m, b)
       mdb().members.push(m)
@@ -416,7 +416,7 @@ export const member: MockModule = {
       if (saved) {
         saved.data = values as Record<string, string>
       } else {
-        saved = { formDataId: newId(), formId: receiptForm.id, memberServiceId: s.memberServiceId, data: values as Record<string, string> }
+        saved = { formDataId: newId(db), formId: receiptForm.id, memberServiceId: s.memberServiceId, data: values as Record<string, string> }
         forms.push(saved)
         s.formDataList.push({ formType: RECEIPT_FORM_TYPE, formId: saved.formId, formDataId: saved.formDataId })
       }

@@ -1,9 +1,8 @@
 // The stock state of the demo back office: every physical unit with its code and history, the stock
 // bills (purchase bills, stock-in records, branch transfers) and the transfers between employees.
-import type { Db, Id } from './core.ts'
+import { DAY, type Db, type Id } from './core.ts'
 import { DEVICE_CODES, ODD_UNIT_CODE, catalogue, categories, findSku, type CatalogueSku } from './catalogue.ts'
 import { shopName } from './shop.ts'
-import { DAY } from './product-tools.ts'
 
 /** Where a unit is: awaiting stock-in, in a warehouse, frozen by a transfer, in a pack, installed. */
 export type UnitStatus = 'S_CKLX_DRK' | 'S_CKLX_ZK' | 'S_CKLX_DJ' | 'S_CKLX_FPWXH' | 'S_CKLX_YAZ'
@@ -147,6 +146,8 @@ export const DEMO_CODES = {
   packSpecial: ODD_UNIT_CODE,
   /** Arrived with purchase bill 7101, awaiting stock-in. */
   pendingSpecial: 'CTO?lot=3&n=5%',
+  /** Arrived with purchase bill purchaseOpen, awaiting stock-in: a code with "/", "#", a blank and Chinese. */
+  pendingSlashHash: 'PP10-P1/批 #10',
   /** A unit with a full history: bought in, transferred, handed to a pack. */
   traced: 'A7W-S-2026-0088',
   /** A purifier in the demo employee's pack, not yet installed. */
@@ -262,7 +263,7 @@ export function seedStock(db: Db, now: number): void {
     created: ago(6), userId: 2001, remark: '一季度滤芯备货', unitCodes: [],
     lines: [billLine(db, 40021, { stockLeftCount: 10 }), billLine(db, 40041, { stockLeftCount: 5 })],
   })
-  pending(DEMO_BILLS.purchaseOpen, 1001, 40021, codes('PP10-P1', 1, 10))
+  pending(DEMO_BILLS.purchaseOpen, 1001, 40021, [...codes('PP10-P1', 1, 9), DEMO_CODES.pendingSlashHash])
   pending(DEMO_BILLS.purchaseOpen, 1001, 40041, codes('RO400-P1', 1, 5))
 
   bills.push({

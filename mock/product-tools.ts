@@ -1,15 +1,6 @@
 // Small checks and helpers shared by the product, shop, app, workflow and public modules.
 import type { Context } from 'hono'
-import { body, refuse, type Env, type Id } from './core.ts'
-
-/** The first missing query value is named in the refusal. */
-export function requireQuery(c: Context<Env>, names: string[]): Response | null {
-  for (const n of names) {
-    const v = c.req.query(n)
-    if (v === undefined || v === '') return refuse(c, `缺少参数 ${n}`)
-  }
-  return null
-}
+import { body, refuse, type Env } from './core.ts'
 
 /** A whole number given as a number, a bigint or decimal text; NaN otherwise. */
 export function wholeNumber(value: unknown): number {
@@ -17,12 +8,6 @@ export function wholeNumber(value: unknown): number {
   if (typeof value === 'bigint') return Number(value)
   if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
   return NaN
-}
-
-/** An id as a body may carry it: a number, a bigint or decimal text. */
-export function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint' ||
-    (typeof value === 'string' && /^\d+$/.test(value))
 }
 
 /**
@@ -62,29 +47,6 @@ export function empty(): Response {
 
 export function forbid(c: Context, errorMessage: string): Response {
   return refuse(c, errorMessage, 403)
-}
-
-let counter = 0
-/** A fresh id for a record the server creates, away from every seeded id. */
-export function freshId(): number {
-  counter += 1
-  return 3000000000000 + counter
-}
-
-let bigCounter = 0n
-/** A fresh id beyond 2^53, for records whose ids the screens must carry without loss. */
-export function newBigId(): bigint {
-  bigCounter += 1n
-  return 9007199254760000n + bigCounter
-}
-
-export const DAY = 86400000
-
-/** Local midnight that begins the day of a time. */
-export function startOfDay(time: number): number {
-  const d = new Date(time)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
 }
 
 /** "YYYYMMDD" of a time, for bill numbers. */

@@ -1,12 +1,12 @@
 // Products, unit codes, categories and stock: look-ups by code, stock bills, stock-in, transfers
 // between branches and between employees, packs and the history of a unit.
 import type { Context } from 'hono'
-import { body, json, page, refuse, requireFields, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
+import { body, freshId, isId, json, newBigId, nowOf, page, refuse, requireFields, requireQuery, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
 import { staffOf } from './auth.ts'
 import { SHOPS, shopName } from './shop.ts'
 import { catalogue, findUnitCode } from './catalogue.ts'
 import { workflowDb, type MockProcess } from './workflow.ts'
-import { dayStamp, empty, forbid, freshId, isId, lastSegment, newBigId, requireQuery, unitCodes, wholeNumber } from './product-tools.ts'
+import { dayStamp, empty, forbid, lastSegment, unitCodes, wholeNumber } from './product-tools.ts'
 import {
   BILL_STATUS, STOCK_KIND, SUB_CATEGORIES, UNIT_STATUS, attrText, billLine, categories, findSku, scannedProduct, seedStock, stockDb,
   type Bill, type BillLine, type StockLog, type Unit, type UserBill,
@@ -83,7 +83,7 @@ function recordStockIn(c: Context<Env>, db: Db, head: { bill?: Bill; tenantId: I
   const remark = body<{ remark?: string }>(c).remark ?? ''
   const bills = stockDb(db).bills
   const record: Bill = {
-    id: freshId(), billNo: `RK${dayStamp(now)}${String(bills.length + 1).padStart(3, '0')}`, stockKind: 'S_KCLX_RK', billStatus: 'S_RKZT_YRK',
+    id: freshId(db), billNo: `RK${dayStamp(now)}${String(bills.length + 1).padStart(3, '0')}`, stockKind: 'S_KCLX_RK', billStatus: 'S_RKZT_YRK',
     tenantId: head.tenantId, created: now, stockDate: head.stockTime, userId: c.get('userId') as Id, remark, lines,
     unitCodes: stocked.map((u) => u.code), purchaseBillId: head.bill?.id,
   }
@@ -104,7 +104,7 @@ function packRows(db: Db, c: Context<Env>): Unit[] | Response {
 
 export const product: MockModule = {
   seed(db) {
-    seedStock(db, Date.now())
+    seedStock(db, nowOf(db))
   },
 
   routes(app, db, tools) {
@@ -383,7 +383,7 @@ export const product: MockModule = {
         u.status === 'S_CKLX_FPWXH' && sameId(u.packUserId, b.outUserId) ? null : u.status === 'S_CKLX_DJ' ? '正在调拨中' : '不在你的背包中')
       if (units instanceof Response) return units
       const bill: UserBill = {
-        id: newBigId(), billNo: `YG${dayStamp(tools.now())}${String(stockDb(db).userBills.length + 1).padStart(3, '0')}`,
+        id: newBigId(db), billNo: `YG${dayStamp(tools.now())}${String(stockDb(db).userBills.length + 1).padStart(3, '0')}`,
         inUserId: receiver.id, outUserId: b.outUserId, remark: b.remark, billStatus: 'S_DBBS_DDC', codes, created: tools.now(),
       }
       stockDb(db).userBills.push(bill)

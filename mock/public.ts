@@ -1,6 +1,6 @@
 // System codes and the employee's website messages with their read marks.
-import { body, json, page, refuse, requireFields, sameId, type Db, type Id, type MockModule } from './core.ts'
-import { forbid, freshId, isId, requireQuery } from './product-tools.ts'
+import { body, freshId, isId, json, nowOf, page, refuse, requireFields, requireQuery, sameId, type Db, type Id, type MockModule } from './core.ts'
+import { forbid } from './product-tools.ts'
 
 const CODES: Record<string, [string, string][]> = {
   FWZT: [
@@ -46,7 +46,7 @@ export function publicDb(db: Db): PublicDb {
 /** Adds a message to an employee's inbox, as the server does when something happens for them. */
 export function pushMessage(db: Db, m: { userId: Id; type: MessageType; title: string; created: number; senderName: string; eid: Id; content?: string; isRead?: boolean; id?: Id }): MockMessage {
   const message: MockMessage = {
-    id: m.id ?? freshId(),
+    id: m.id ?? freshId(db),
     userId: m.userId, type: m.type, title: m.title, created: m.created,
     sender: JSON.stringify({ name: m.senderName }),
     // eid may be beyond 2^53: it is written as its digits, not as a rounded number.
@@ -69,7 +69,7 @@ export const DEMO_MESSAGES = {
 export const publicService: MockModule = {
   seed(db) {
     db.public = { messages: [] } satisfies PublicDb
-    const now = Date.now()
+    const now = nowOf(db)
     const min = 60000
     // Task messages of the member services dispatched to each employee.
     const services = ((db.member as { services?: ServiceLike[] } | undefined)?.services ?? [])

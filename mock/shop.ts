@@ -1,8 +1,8 @@
 // Shops, staff lists, account, certification and bank cards.
-import { body, json, refuse, requireFields, sameId, page, toId, type Db, type Id, type MockModule } from './core.ts'
+import { body, freshId, json, refuse, requireFields, requireQuery, sameId, page, toId, type Db, type Id, type MockModule } from './core.ts'
 import { authDb, publicStaff, staffOf, type MockStaff } from './auth.ts'
 import { addDemoPicture } from './images.ts'
-import { empty, forbid, freshId, requireQuery } from './product-tools.ts'
+import { empty, forbid } from './product-tools.ts'
 
 /** The branches of the company; each is a tenant of the server and a stock warehouse. */
 export const SHOPS: { tenantId: Id; shopName: string }[] = [
@@ -183,7 +183,7 @@ export const shop: MockModule = {
       if (cards.some((k) => sameId(k.userId, userId) && k.bankCardNo === b.bankCardNo)) return refuse(c, '该银行卡已绑定')
       if (b.isDefault) for (const k of cards) if (sameId(k.userId, userId)) k.isDefault = false
       const card: MockBankCard = {
-        id: freshId(), userId, bankCardCode: String(b.bankCardCode), bankCardNo: String(b.bankCardNo), isDefault: b.isDefault,
+        id: freshId(db), userId, bankCardCode: String(b.bankCardCode), bankCardNo: String(b.bankCardNo), isDefault: b.isDefault,
         reallyName: String(b.reallyName), idCardNo: String(b.idCardNo), phone: String(b.phone),
       }
       cards.push(card)

@@ -1,8 +1,8 @@
 // Workflow templates, processes and approvals: starting an application, listing and deciding them.
-import { body, json, page, refuse, requireFields, sameId, toId, type Db, type Id, type MockModule } from './core.ts'
+import { body, DAY, freshId, isId, json, nowOf, page, refuse, requireFields, requireQuery, sameId, toId, type Db, type Id, type MockModule } from './core.ts'
 import { authDb, staffOf } from './auth.ts'
 import { DEPTS } from './shop.ts'
-import { DAY, dayStamp, forbid, freshId, isId, requireQuery } from './product-tools.ts'
+import { dayStamp, forbid } from './product-tools.ts'
 import { pushMessage } from './public.ts'
 
 export interface MockTask {
@@ -92,7 +92,7 @@ function approversFor(db: Db, userId: Id | null) {
 
 export const workflow: MockModule = {
   seed(db) {
-    const now = Date.now()
+    const now = nowOf(db)
     const staff = (id: Id) => staffOf(db, id)
     const requisition = (use: string, day: number, rows: [number, string, number, string, number, number | string][]) => JSON.stringify([
       { content: use, name: '物品用途', type: 'text' },
@@ -220,10 +220,10 @@ export const workflow: MockModule = {
       const now = tools.now()
       const processes = workflowDb(db).processes
       const p: MockProcess = {
-        processId: freshId(), processCode: `SP${dayStamp(now)}${String(processes.length + 1).padStart(4, '0')}`, templateCode: t.templateCode,
+        processId: freshId(db), processCode: `SP${dayStamp(now)}${String(processes.length + 1).padStart(4, '0')}`, templateCode: t.templateCode,
         templateName: t.templateName, workflowOwner: me.id, userName: me.realName, deptName: DEPTS[String(me.deptId)] ?? '',
         auditStatus: 'WAIT_AUDIT', processData: b.processData, startDateTime: now,
-        tasks: [{ taskId: freshId(), auditUserId: auditorId, auditUserName: staffOf(db, auditorId)?.realName ?? '', auditStatus: 'WAIT_AUDIT', remark: '' }],
+        tasks: [{ taskId: freshId(db), auditUserId: auditorId, auditUserName: staffOf(db, auditorId)?.realName ?? '', auditStatus: 'WAIT_AUDIT', remark: '' }],
         dispatchedCodes: [],
       }
       processes.push(p)
