@@ -1,7 +1,13 @@
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs'
 
-const PORT = Number(process.env.E2E_PORT ?? 4317)
+// CORVANE_TEST_PORT moves every test port: the preview listens on it and the scanner test's own server on
+// the next one (unset: 4317, and any free port for the scanner). E2E_PORT is still read as its older name.
+const PORT_TEXT = process.env.CORVANE_TEST_PORT || process.env.E2E_PORT || '4317'
+const PORT = Number(PORT_TEXT)
+if (!/^\d+$/.test(PORT_TEXT) || PORT < 1 || PORT > 65534) {
+  throw new Error(`CORVANE_TEST_PORT must be a port from 1 to 65534, not "${PORT_TEXT}"`)
+}
 
 export default defineConfig({
   testDir: 'e2e',

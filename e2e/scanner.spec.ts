@@ -37,7 +37,13 @@ function serve(root: string): Promise<Server> {
     }
     res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(readFileSync(path))
   })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+  // The port after the preview's when the test ports are set (checked in playwright.config.ts); else any free one.
+  const base = process.env.CORVANE_TEST_PORT || process.env.E2E_PORT
+  const port = base ? Number(base) + 1 : 0
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => resolve(server))
+  })
 }
 
 let dir: string
