@@ -155,12 +155,17 @@ function shownMessage(e: unknown): string {
 }
 
 /**
- * The warning of a failed lookup: the server's message or the app's own text, once. Nothing when the
+ * The warning of a failed request: the server's message or the app's own text, once. Nothing when the
  * session had gone (the login screen opens) or when the request function has shown the same message.
  */
-export function warnLookupFailure(e: unknown): void {
-  const text = failureText(e, CAPTURE_TEXT.lookupFailed)
+export function warnFailure(e: unknown, fallback: string): void {
+  const text = failureText(e, fallback)
   if (text && text !== shownMessage(e)) Toast.warning(text)
+}
+
+/** The warning of a failed lookup. */
+export function warnLookupFailure(e: unknown): void {
+  warnFailure(e, CAPTURE_TEXT.lookupFailed)
 }
 
 export function useUnitCodeCapture(options: UnitCodeCaptureOptions): UnitCodeCapture {
