@@ -11,6 +11,8 @@ export default mergeConfig(
       server: { deps: { inline: ['vant'] } },
       reporters: ['default', './scripts/count-reporter.ts'],
       restoreMocks: true,
+      // The first screen of a file compiles its chunks on demand, which takes seconds on a busy machine.
+      testTimeout: 15000,
     },
   }),
 )

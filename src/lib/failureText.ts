@@ -66,3 +66,14 @@ export function redactFailure(e: unknown): unknown {
 export function logFailure(label: string, e: unknown): void {
   console.error(label, redactFailure(e))
 }
+
+/**
+ * Whether nothing has told the employee of this failure yet: a refused reply has had its message shown
+ * by the request layer and a missing session opens the login screen, but a request that got no reply
+ * (or an error of the app's own) has shown nothing.
+ */
+export function failureUntold(e: unknown): boolean {
+  if (e instanceof Error) return true
+  const errMsg = typeof e === 'object' && e !== null ? (e as { errMsg?: unknown }).errMsg : undefined
+  return typeof errMsg === 'string'
+}

@@ -4,17 +4,14 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, useLatest, usePage } from '@/platform/page'
 import { stopPullDownRefresh } from '@/platform/pages'
 import { withOverlay } from '@/lib/submit'
+import { logFailure } from '@/lib/failureText'
 
-export interface PageRequest {
-  pageNo: number
-  pageSize: number
-}
+import type { PageQuery, Paged } from '@/api/paging'
 
-/** What a page request answers; only `list` and `totalCount` are read. */
-export interface PageReply<Row> {
-  list?: Row[] | null
-  totalCount?: number | string | bigint | null
-}
+export type PageRequest = PageQuery
+
+/** What a page request answers; only `list` and `totalCount` are read, and either may be missing. */
+export type PageReply<Row> = Partial<Pick<Paged<Row>, 'list' | 'totalCount'>> | { list?: Row[] | null; totalCount?: unknown }
 
 export interface PagedListOptions<Row> {
   fetch: (request: PageRequest) => Promise<PageReply<Row> | null | undefined>
@@ -83,7 +80,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     } catch (e) {
       loading.value = false
       failed.value = true
-      console.error(options.failLog ?? '列表加载失败', e)
+      logFailure(options.failLog ?? '列表加载失败', e)
       if (next === 1) stopPullDownRefresh(page)
       return
     }

@@ -2,6 +2,7 @@
 // so that no exit of a request leaves it standing or lets a second tap send the same thing twice.
 import { ref, type Ref } from 'vue'
 import Toast from '@/lib/toast'
+import { logFailure } from '@/lib/failureText'
 import { hideLoading, showLoading, showSuccess } from '@/platform/toast'
 import { navigateBack, redirectTo } from '@/platform/pages'
 import { usePage, useTimers } from '@/platform/page'
@@ -75,7 +76,7 @@ export function useSubmit(): Submit {
       if (!page.alive) return new Promise<never>(() => {})
       if (handle !== undefined) hideLoading(handle)
       busy.value = false
-      console.error(options.failLog, error)
+      logFailure(options.failLog, error)
       options.failed?.(error)
       return { ok: false, error }
     }

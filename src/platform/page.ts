@@ -1,5 +1,5 @@
 // What a screen uses of the page framework from inside its own setup.
-import { inject, type InjectionKey } from 'vue'
+import { inject, onUnmounted, type InjectionKey } from 'vue'
 import {
   addHook, clearPageTimer, getCurrentPages, pageInterval, pageTimeout, setNavigationBarTitle, stopPullDownRefresh,
   type Page, type Query,
@@ -83,7 +83,10 @@ export interface Latest {
   readonly pending: boolean
 }
 
-export function useLatest(page: Page = usePage()): Latest {
+/**
+ * Also for a widget that may stand outside a screen: it then lives as long as its own component.
+ */
+export function useLatest(page: Pick<Page, 'alive'> = inject(PAGE_KEY, null) ?? ownLife()): Latest {
   let generation = 0
   let waiting = 0
   const latest = (<T>(work: Promise<T>) => {
@@ -115,6 +118,12 @@ export interface BelowMethods {
   fetchCheckUser(): void
   fetchCheckPlans(): void
   getUserGis(): void
+}
+
+function ownLife(): Pick<Page, 'alive'> {
+  const life = { alive: true }
+  onUnmounted(() => { life.alive = false })
+  return life
 }
 
 type Method = (...args: never[]) => unknown

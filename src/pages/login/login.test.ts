@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
 import { readToken, setToken } from '@/lib/localStorages/auth'
-import { frameOf, openScreen, settle, toastTexts, useMock } from '@/test/helpers'
+import { frameOf, openScreen, settle, toastTexts, until, useMock } from '@/test/helpers'
 
 let screen: HTMLElement
 let wrapper: VueWrapper
@@ -122,5 +122,23 @@ describe('sign-in', () => {
     await fill('13800138000', 'corvane2027', true)
     await tapLogin()
     expect(readToken()!.accessToken).not.toBe('old')
+  })
+})
+
+describe('one sign-in at a time', () => {
+  it('opens with the agreement unticked', () => {
+    expect(screen.querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('false')
+  })
+
+  it('Enter in the password field while a sign-in is under way starts no second one', async () => {
+    await fill('13800138000', 'corvane2027', true)
+    useMock().failNext({ kind: 'delay', ms: 50, path: /password_token$/ })
+    const pwd = screen.querySelector<HTMLInputElement>('input[type="password"]')!
+    screen.querySelector<HTMLButtonElement>('.submit')!.click()
+    pwd.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+    pwd.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+    await until(() => getCurrentPages()[0]?.path === '/pages/index/index')
+    await settle()
+    expect(useMock().api().filter((r) => r.path === 'public/v1/oauth/password_token')).toHaveLength(1)
   })
 })

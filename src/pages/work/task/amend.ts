@@ -1,12 +1,12 @@
 // What the time, address and return screens share: the service id of the query, the value that stands
 // now, and one save that goes back after its wait with "提交" kept disabled.
-import { hideLoading, showLoading } from '@/platform/toast'
 import { ref } from 'vue'
-import { FetctMemberServicesInfo, type MemberService } from '@/api/memberService'
+import { FetctMemberServicesInfo } from '@/api/memberService'
 import Toast from '@/lib/toast'
-import { failureText } from '@/lib/failureText'
-import { navigateBack } from '@/platform/pages'
-import { onLoad, useAlive, useTimers } from '@/platform/page'
+import { failureText, failureUntold, logFailure } from '@/lib/failureText'
+import { useSubmit, withOverlay } from '@/lib/submit'
+import { onLoad, useLatest } from '@/platform/page'
+import type { MemberService } from '@/api/memberService'
 
 export function useAmend(options: {
   /** Shown when the query has no service id. */
@@ -16,9 +16,8 @@ export function useAmend(options: {
 }) {
   const memberServiceId = ref('')
   const current = ref('')
-  const leaving = ref(false)
-  const alive = useAlive()
-  const timers = useTimers()
+  const latest = useLatest()
+  const submit = useSubmit()
 
   onLoad(async (query) => {
     memberServiceId.value = query.memberServiceId ?? ''
@@ -26,40 +25,29 @@ export function useAmend(options: {
       Toast.error(options.missingId)
       return
     }
-    if (!options.current) return
-    showLoading('加载中...')
+    const read = options.current
+    if (!read) return
     try {
-      const record = await alive(FetctMemberServicesInfo({ memberServiceId: memberServiceId.value }))
-      current.value = record ? options.current(record) : ''
-      hideLoading()
+      const record = await latest(withOverlay('加载中...', () => FetctMemberServicesInfo({ memberServiceId: memberServiceId.value })))
+      current.value = record ? read(record) : ''
     } catch (e) {
-      hideLoading()
-      console.error('获取任务失败', e)
-      Toast.error(failureText(e))
+      logFailure('获取任务失败', e)
+      // A refused reply has shown the server's message already; one that never came is told here.
+      if (failureUntold(e)) Toast.error(failureText(e, '任务信息加载失败，请检查网络'))
     }
   })
 
   /** Checks, then saves once; the first failed check is shown and nothing is sent. */
-  async function save(check: () => string, send: () => Promise<unknown>, how: { overlay: string; wait: number; failLog: string }) {
-    if (leaving.value) return
-    const problem = memberServiceId.value ? check() : options.missingId
-    if (problem) {
-      Toast.error(problem)
-      return
-    }
-    showLoading(how.overlay)
-    try {
-      await alive(send())
-    } catch (e) {
-      hideLoading()
-      console.error(how.failLog, e)
-      return
-    }
-    Toast.success('操作成功')
-    hideLoading()
-    leaving.value = true
-    timers.setTimeout(() => navigateBack(), how.wait)
+  function save(check: () => string, send: () => Promise<unknown>, how: { overlay: string; wait: number; failLog: string }) {
+    return submit.run(send, {
+      check: () => (memberServiceId.value ? check() : options.missingId),
+      overlay: how.overlay,
+      failLog: how.failLog,
+      success: '操作成功',
+      after: { back: 1, wait: how.wait },
+    })
   }
 
-  return { memberServiceId, current, leaving, save }
+  // Disabled from the first tap until the screen has gone back (or the save failed).
+  return { memberServiceId, current, leaving: submit.busy, save }
 }

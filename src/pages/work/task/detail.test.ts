@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom parses markup as the browser does, which the description sanitizer relies on.
 import { describe, expect, it, vi } from 'vitest'
-import { button, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 import { appVisibility, currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
 import { dialler } from '@/platform/dialler'
 import { download } from '@/platform/download'
@@ -79,7 +79,8 @@ describe('task detail', () => {
     s.city = undefined as unknown as string
     const { frame } = await openDetail('6003')
     const serviceRow = frame.querySelector('[data-test="service"]')?.textContent ?? ''
-    expect(serviceRow).toContain('¥0')
+    expect(serviceRow).toContain('0x1')
+    expect(frame.textContent).not.toContain('¥')
     expect(serviceRow).toContain('x1')
     expect(frame.querySelector('[data-test="orders"]')).toBeNull()
     expect(frame.querySelector('[data-test="address"]')?.textContent).toContain(s.province + s.area + s.address)
@@ -94,7 +95,7 @@ describe('task detail', () => {
     expect(description.querySelector('script')).toBeNull()
     expect(description.querySelector('[onerror]')).toBeNull()
     expect(description.innerHTML).not.toMatch(/javascript:|onerror|<script/i)
-    expect(frame.querySelector('[data-test="memo"]')?.textContent).toBe('请带工具链接')
+    expect(frame.querySelector('[data-test="memo"]')?.textContent).toBe('请带工具\n链接')
     expect((window as { hacked?: number }).hacked).toBeUndefined()
   })
 
@@ -216,14 +217,39 @@ describe('task detail', () => {
         return reply
       }) as typeof fetch
       await reshow() // this fetch answers with the not-started record, but only later
-      await tap(button(frame, '开始任务'))
-      await tap(button(frame.querySelector('[data-test="start-confirm"]')!, '开始'))
+      service('6013').serviceStatus = 'S_FWZT_GZZ'
+      await reshow()
       expect(frame.querySelector('[data-test="status-badge"]')?.textContent).toBe('工作中')
       release()
       await settle()
       expect(detailRequests('6013')).toHaveLength(3)
       expect(frame.querySelector('[data-test="status-badge"]')?.textContent).toBe('工作中')
       expect(buttons(frame)).toEqual(['结算'])
+    })
+
+    it('three quick taps on "开始" send one status change', async () => {
+      const { frame } = await openDetail('6013')
+      await tap(button(frame, '开始任务'))
+      const start = button(frame.querySelector('[data-test="start-confirm"]')!, '开始')
+      start.click()
+      start.click()
+      start.click()
+      await settle()
+      expect(statusPuts()).toHaveLength(1)
+    })
+
+    it.each([
+      ['one millisecond before', -1, false],
+      ['exactly at', 0, true],
+      ['after', 60_000, true],
+    ])('%s the start time the confirm opens: %s', async (_when, offset, opens) => {
+      const at = Date.parse('2027-01-04T09:00:00+08:00')
+      fakeClock(at + offset)
+      service('6013').startDateTime = at
+      const { frame } = await openDetail('6013')
+      await tap(button(frame, '开始任务'))
+      expect(toastTexts().includes('任务未到开始时间')).toBe(!opens)
+      expect(!!frame.querySelector('[data-test="start-confirm"]')).toBe(opens)
     })
   })
 
