@@ -1,7 +1,7 @@
 // Seeded state of the member service: members, levels, devices, deal records, follow-ups, member
 // services with their materials and attachments, the receipt form and the older task records.
 import { DAY, startOfDay, type Id } from './core.ts'
-import type { MemberActivity, MemberDevice, MemberLevel, Order, OrderProduct } from '../src/api/member.ts'
+import type { MemberActivity, MemberDevice, MemberLevel, MemberLog, Order, OrderProduct } from '../src/api/member.ts'
 import type { MemberServiceConfirmForm, ServiceFormEntry, ServiceMaterial } from '../src/api/memberService.ts'
 import type { MemberMachine } from '../src/api/task.ts'
 
@@ -371,4 +371,28 @@ export function seedFormData() {
       satisfaction: '满意', comment: '安装整洁，讲解清楚', sitePhoto: 'demo/receipt-photo.svg', serviceDate: '2027-01-08', signature: '',
     },
   }]
+}
+
+/** A follow-up as stored: the employee who wrote it, and the member it is about. */
+export interface MockMemberLog extends MemberLog {
+  creatorId: Id
+  memberId?: Id
+}
+
+/** 28 follow-ups of the demo employee, one a day back from now, and three of a colleague. */
+export function seedMemberLogs(now: number): MockMemberLog[] {
+  const ways = ['电话回访', '上门拜访', '微信沟通', '邮件确认']
+  const members: [Id, string][] = [[10001, '王建国'], [10002, '李梅'], [10003, '赵磊'], [10005, '周强'], [BIG_MEMBER_ID, '陈静']]
+  const logs: MockMemberLog[] = Array.from({ length: 28 }, (_, i) => {
+    const [memberId, name] = members[i % members.length]!
+    return {
+      plId: 7701 + i, creatorId: 2001, memberId, created: now - (i + 1) * DAY + 3600000 * (i % 8),
+      creator: '张晓明', creatorHeadImage: 'demo/staff-2001.svg',
+      content: `${ways[i % ways.length]}：${name}，确认滤芯使用情况与下次上门时间（第${i + 1}条）`,
+    }
+  })
+  for (let i = 0; i < 3; i++) {
+    logs.push({ plId: 7801 + i, creatorId: 2002, memberId: 10004, created: now - (i + 2) * DAY, creator: '李芳', creatorHeadImage: '', content: '孙婷：物业前台代收' })
+  }
+  return logs
 }

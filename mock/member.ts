@@ -9,6 +9,7 @@ import { findSku } from './catalogue.ts'
 import { me, parseDateTime, quotedCodes, refuseBody, refuseQuery } from './member-kit.ts'
 import {
   ATTACHMENTS, levels, receiptForm, seedActivities, seedDevices, seedFormData, seedMembers, seedOrders, seedServices, seedTasks,
+  seedMemberLogs, type MockMemberLog,
   type MockActivity, type MockDevice, type MockMember, type MockOrder, type MockService, type MockTask,
 } from './member-seed.ts'
 import type { Member, MemberSimple } from '../src/api/member.ts'
@@ -32,6 +33,7 @@ export interface MemberDb {
   activities: MockActivity[]
   services: MockService[]
   tasks: MockTask[]
+  logs: MockMemberLog[]
 }
 
 export function memberDb(db: Db): MemberDb {
@@ -153,7 +155,7 @@ export const member: MockModule = {
     const now = nowOf(db)
     db.member = {
       members: seedMembers(now), devices: seedDevices(now), orders: seedOrders(now), activities: seedActivities(now),
-      services: seedServices(now), tasks: seedTasks(),
+      services: seedServices(now), tasks: seedTasks(), logs: seedMemberLogs(now),
     } satisfies MemberDb
     db.formData = seedFormData() satisfies SavedForm[]
     addAttachments(db)
@@ -290,6 +292,35 @@ export const member: MockModule = {
     })
 
     app.get('/api/member/v1/member/levels', (c) => json(c, levels))
+
+    // The follow-ups an employee wrote, newest first; an employee reads only their own.
+    app.get('/api/member/v1/member/logs', (c) => {
+      const missing = requireQuery(c, ['pageNo', 'pageSize', 'userId'])
+      if (missing) return missing
+      const userId = c.req.query('userId')!
+      if (!isId(userId)) return refuse(c, 'userId 须为员工id')
+      if (!sameId(userId, me(db, c).id)) return refuse(c, '只能查看自己的跟进记录', 403)
+      const rows = mdb().logs.filter((l) => sameId(l.creatorId, userId)).sort((a, b) => (b.created ?? 0) - (a.created ?? 0))
+      return json(c, page(c, rows.map(({ plId, created, creator, creatorHeadImage, content }) => ({ plId, created, creator, creatorHeadImage, content }))))
+    })
+
+    app.post('/api/member/v1/member/logs', (c) => {
+      const missing = requireFields(c, ['followEmployee', 'followWay', 'content'])
+      if (missing) return missing
+      const b = body(c)
+      for (const key of ['followEmployee', 'followDate', 'followWay', 'content']) {
+        if (b[key] !== undefined && typeof b[key] !== 'string') return refuse(c, key + ' 须为文本')
+      }
+      if (!String(b.content).trim()) return refuse(c, '跟进内容不能为空')
+      if (b.followDate && !/^\d{4}-\d\d-\d\d$/.test(String(b.followDate))) return refuse(c, 'followDate 须为 YYYY-MM-DD')
+      const staff = me(db, c)
+      const log: MockMemberLog = {
+        plId: newId(db), creatorId: staff.id, created: nowOf(db), creator: staff.realName,
+        creatorHeadImage: staff.headImage, content: `${String(b.followWay)}（${String(b.followEmployee)}）：${String(b.content)}`,
+      }
+      mdb().logs.push(log)
+      return json(c, { plId: log.plId })
+    })
 
     // ---- member services ----
 

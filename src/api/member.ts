@@ -138,6 +138,31 @@ export interface MemberActivityQuery extends PageQuery {
   type: string
 }
 
+/** A follow-up an employee wrote about a member contact. */
+export interface MemberLog {
+  plId: Id
+  /** Epoch milliseconds. */
+  created?: number
+  creator?: string
+  creatorHeadImage?: string
+  content?: string
+}
+
+export interface MemberLogQuery extends PageQuery {
+  /** The employee whose follow-ups are read. */
+  userId: Id
+}
+
+/** A new follow-up; the server writes the signed-in employee as its writer and the time of saving. */
+export interface MemberLogBody {
+  /** The employee who followed up, as chosen on the form. */
+  followEmployee: string
+  /** "YYYY-MM-DD"; empty when not chosen. */
+  followDate: string
+  followWay: string
+  content: string
+}
+
 export function FetchMemberDetail(memberId: Id): Promise<Member> {
   return Request({ url: 'member/v1/members/' + seg(memberId), method: 'GET' })
 }
@@ -152,6 +177,15 @@ export function FetchMemberOrders(query: PageQuery, memberId: Id): Promise<Paged
 
 export function FetchMemberActivies(query: MemberActivityQuery): Promise<Paged<MemberActivity>> {
   return Request({ url: 'member/v1/member/activities', method: 'GET', data: query })
+}
+
+export function SaveMemberLog(body: MemberLogBody): Promise<{ plId: Id }> {
+  return Request({ url: 'member/v1/member/logs', method: 'POST', data: body })
+}
+
+/** The follow-ups an employee wrote, newest first; an empty list ends the paging. */
+export function FetchMemberLogs(query: MemberLogQuery): Promise<Paged<MemberLog>> {
+  return Request({ url: 'member/v1/member/logs', method: 'GET', data: query })
 }
 
 export function FetchMemberSimpleList(query: MemberSimpleQuery): Promise<Paged<MemberSimple>> {
