@@ -92,7 +92,7 @@ export function signIn(overrides: Partial<Token> = {}): Token {
   const staff = db.staff.find((s) => s.mobile === DEMO_ACCOUNT.username)
   if (!staff) throw new Error('demo staff missing')
   const accessToken = 'test-token-' + Math.random().toString(36).slice(2)
-  const expiration = Date.now() + 3600_000
+  const expiration = mock.now() + 3600_000
   db.tokens.set(accessToken, { userId: staff.ssoUserId, expiration })
   const { password: _p, ssoUserId: _s, ...fields } = staff
   const record: Token = { ...fields, accessToken, expiration, userId: staff.id, ...overrides }

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { button, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 import { currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
 import { scanner } from '@/platform/scanner'
 import { getMemberServiceIdCheck, setMemberServiceIdOrder } from '@/lib/taskHelper'
@@ -10,7 +10,9 @@ const DETAIL = '/pages/work/task/detail'
 const WRITE_OFF = '/pages/work/task/writeOff'
 const ID = '6001' // a first installation with a device
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const wait = advance
+
+beforeEach(() => fakeClock())
 
 /** A working, settled first installation: its detail offers "核验", which opens the verification on top. */
 async function openVerification() {
