@@ -31,6 +31,8 @@ export const settings = {
   mapTiles: env.VITE_MAP_TILES || '',
   /** Picture of the verification success screen; empty shows the bundled one. */
   successImage: env.VITE_SUCCESS_IMAGE || '',
+  /** Order picture of the service payment result; empty shows the bundled one. */
+  orderImage: env.VITE_ORDER_IMAGE || '',
   /** Network time-out of requests, uploads and downloads. */
   networkTimeout: 60000,
 }
