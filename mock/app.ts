@@ -134,6 +134,16 @@ export const appService: MockModule = {
       return config ? json(c, config) : empty()
     })
 
+    // Test equipment: a test sets a switch's extJson (any text, also one that is not JSON) or, with null, removes it.
+    app.post('/__mock/configs/:application', (c) => {
+      const application = c.req.param('application')
+      const b = body<{ extJson?: unknown }>(c)
+      if (b.extJson === null) appDb(db).configs.delete(application)
+      else if (typeof b.extJson === 'string') appDb(db).configs.set(application, { application, extJson: b.extJson })
+      else return refuse(c, 'extJson 须为文本或 null')
+      return json(c, {})
+    })
+
     app.get('/api/app/v1/bulletin/:id', (c) => {
       const n = appDb(db).bulletins.find((b) => sameId(b.id, toId(c.req.param('id'))))
       if (!n) return refuse(c, '公告不存在', 404)

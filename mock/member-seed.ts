@@ -178,6 +178,12 @@ export function seedDevices(now: number): MockDevice[] {
       deviceStatus: 'S_SBZT_YFT', deviceStatusName: '已封停', deviceSubCategoryName: '', startDateTime: now - 900 * DAY,
       endDateTime: now - 20 * DAY, renewSpuId: 4006, wechatAccount: 'wjg_1975',
     },
+    // A device whose service the shop does not renew: its record carries no renewSpuId.
+    {
+      ...dev, memberDeviceId: 7003, memberId: 10001, deviceId: 50005, deviceCode: 'DEV-P1-0102', deviceName: '前置过滤器 P1',
+      deviceStatus: 'S_SBZT_YQY', deviceStatusName: '已启用', deviceSubCategoryName: '', startDateTime: now - 100 * DAY,
+      wechatAccount: 'wjg_1975',
+    },
     {
       ...dev, memberDeviceId: 7004, memberId: 10003, deviceId: 50004, deviceCode: 'DEV-X9-0001', deviceName: '厨下净水器 X9',
       deviceStatus: 'S_SBZT_YQY', deviceStatusName: '已启用', deviceSubCategoryName: '超滤', startDateTime: now - 300 * DAY,
@@ -218,7 +224,8 @@ export function seedOrders(now: number): MockOrder[] {
     o(7, 10001, 'S_OS_DONE', 60 * 200, 500, [], { orderTitle: '会员充值' }),
   ]
   for (let i = 0; i < 16; i++) {
-    orders.push(o(10 + i, 10001, 'S_OS_DONE', 60 * 24 * (10 + i * 7), 39.9 * (i % 3 + 1), [line(9100 + i, 'PP棉滤芯 10寸', 39.9, i % 3 + 1, ['10寸'])]))
+    // Sums in whole cents: 39.9 × 3 is 119.7, as a real server would store it.
+    orders.push(o(10 + i, 10001, 'S_OS_DONE', 60 * 24 * (10 + i * 7), (3990 * (i % 3 + 1)) / 100, [line(9100 + i, 'PP棉滤芯 10寸', 39.9, i % 3 + 1, ['10寸'])]))
   }
   orders.push(o(40, BIG_MEMBER_ID, 'S_OS_DONE', 60 * 24 * 40, 2999, [line(9200, 'RO反渗透净水器 A7', 2999, 1, ['白色', '标准版'])]))
   orders.push(o(41, 10003, 'S_OS_DONE', 60 * 24 * 20, 999, [line(9201, '年卡·滤芯无忧', 999, 1)]))
