@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { currentPage } from '@/platform/pages'
+import { cashierDb } from '../../../../mock/cashier.ts'
+import { memberDb } from '../../../../mock/member.ts'
+
+const ROUTE = '/pages/recharge/rechargeDetail/rechargeDetail?memberId=10001'
+const recharges = () => useMock().api().filter((r) => r.path === 'member/v1/cashier/recharge')
+
+async function open(tiers?: { id: number; rechargeAmount: number; giftAmount: number }[]) {
+  signIn()
+  if (tiers) cashierDb(useMock().db).rechargeConfigs = tiers
+  cashierDb(useMock().db).autoPayAfter = Infinity
+  const { page } = await openScreen(ROUTE)
+  const frame = frameOf(page)
+  return { page, frame, input: frame.querySelector<HTMLInputElement>('input[placeholder="请输入充值金额"]')! }
+}
+
+const tiles = (frame: HTMLElement) => [...frame.querySelectorAll('.tile')].map((t) => t.textContent?.replace(/\s+/g, ''))
+
+describe('the tiers', () => {
+  it('show the fixed ones, the first chosen and its amount locked in the input; the free one has no tile', async () => {
+    const { frame, input } = await open()
+    expect(tiles(frame)).toEqual(['￥100充值金额', '￥200赠送20', '￥500赠送80'])
+    expect(frame.querySelector('.tile.on')!.textContent).toContain('100')
+    expect(input.value).toBe('100')
+    expect(input.disabled).toBe(true)
+    expect(frame.textContent).toContain('王')
+    await tap(frame.querySelectorAll('.tile')[1])
+    expect(input.value).toBe('200')
+  })
+
+  it('only a free one: no tile, the input open; a typed amount goes as orderMoney and rechargeAmount', async () => {
+    const { frame, input } = await open([{ id: 304, rechargeAmount: -1, giftAmount: 0 }])
+    expect(tiles(frame)).toEqual([])
+    expect(input.disabled).toBe(false)
+    await type(input, '50')
+    await tap(byText(frame, '收款方式').parentElement)
+    await tap(button(frame, '现金支付'))
+    await tap(button(frame, '确认'))
+    expect(recharges()[0]!.body).toEqual({ memberId: '10001', tenantId: 1001, paymentMethod: 'S_OPM_CASH', orderMoney: 50, rechargeAmount: 50 })
+  })
+
+  it('none at all: the input locked and empty, "确认" refuses the amount', async () => {
+    const { frame, input } = await open([])
+    expect(input.disabled).toBe(true)
+    await tap(button(frame, '确认'))
+    expect(toastTexts()).toContain('金额格式不正确')
+    expect(recharges()).toHaveLength(0)
+  })
+})
+
+it.each([
+  ['12.5', true], ['12.50', true], ['0', true], ['12a34', false], ['12.345', false], ['12.', false], ['', false],
+])('the typed amount %s passes the check: %s', async (amount, passes) => {
+  const { frame, input } = await open([{ id: 304, rechargeAmount: -1, giftAmount: 0 }])
+  await type(input, amount)
+  await tap(button(frame, '确认'))
+  expect(toastTexts().includes('金额格式不正确')).toBe(!passes)
+  expect(recharges()).toHaveLength(passes ? 1 : 0)
+})
+
+it('a cash recharge of a tier replaces the screen by "充值成功" with the amount', async () => {
+  const { frame, page } = await open()
+  await tap(byText(frame, '收款方式').parentElement)
+  await tap(button(frame, '现金支付'))
+  expect(byText(frame, '现金支付')).toBeTruthy()
+  await tap(button(frame, '确认'))
+  expect(recharges()[0]!.body).toEqual({ memberId: '10001', tenantId: 1001, paymentMethod: 'S_OPM_CASH', rechargeConfigId: 301, orderMoney: 100 })
+  expect(page.alive).toBe(false)
+  expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+  expect(currentPage()!.query).toEqual({ memberId: '10001', type: 'recharge', priceFee: '100' })
+  await settle()
+  const result = frameOf(currentPage()!)
+  expect(result.textContent).toContain('充值成功')
+  expect(result.textContent).toContain('收款 ¥100')
+  expect(currentPage()!.title.value).toBe('充值成功')
+})
+
+it('a WeChat recharge shows the QR with the amount and finishes once paid', async () => {
+  fakeClock()
+  const { frame } = await open()
+  await tap(button(frame, '确认'))
+  expect(recharges()[0]!.body).toMatchObject({ paymentMethod: 'S_OPM_WECHAT', wxPayMethod: 'wx_user_scan' })
+  expect(frame.querySelector('[data-test="payment-qr"]')!.textContent).toContain('¥100')
+  memberDb(useMock().db).orders.at(-1)!.status = 'S_OS_DONE'
+  await advance(3000)
+  expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+})
+
+it('a double tap on "确认" sends one recharge', async () => {
+  const { frame } = await open()
+  const ok = button(frame, '确认')
+  ok.click()
+  ok.click()
+  await settle()
+  expect(recharges()).toHaveLength(1)
+})
+
+it('a refused recharge shows the server\'s message and stays', async () => {
+  const { frame, page } = await open()
+  useMock().failNext({ kind: 'status', status: 400, body: { errorMessage: '充值暂停' }, path: /cashier\/recharge$/ })
+  await tap(button(frame, '确认'))
+  expect(toastTexts().filter((t) => t === '充值暂停')).toHaveLength(2)
+  expect(currentPage()).toBe(page)
+  expect(button(frame, '确认').disabled).toBe(false)
+})
