@@ -28,13 +28,14 @@ test('a first installation from start to its receipt', async ({ page }) => {
   await expect(badge).toHaveText('工作中')
   await expect(screen.locator('[data-test="actions"]')).toHaveText('结算')
 
-  // "结算" puts the service cart in the detail's place; settling is that screen's road, so the order
-  // mark it would set stands in here.
+  // "结算" puts the service cart in the detail's place; the installation uses no material to charge.
   await screen.getByRole('button', { name: '结算' }).tap()
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/submitOrder/cart')
-  await page.evaluate((id) => localStorage.setItem(`_sysname_member_service_id_order_key_${id}`, id), SERVICE)
-  await page.goto('about:blank')
-  await page.goto(`./#/pages/work/task/detail?memberServiceId=${SERVICE}`)
+  const cart = topScreen(page)
+  await expect(cart).toHaveAttribute('data-route', '/pages/work/task/submitOrder/cart')
+  await cart.getByRole('button', { name: '无需结算' }).tap()
+  await expect(cart.getByText('确定要 无需结算 吗？')).toBeVisible()
+  await cart.getByRole('button', { name: '确定' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/detail')
   await expect(topScreen(page).locator('[data-test="actions"]')).toHaveText('核验')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/task-detail-working.png' })
