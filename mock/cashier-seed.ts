@@ -67,6 +67,9 @@ export function seedCarts(now: number): MockCartLine[] {
     l(10002, 4001, 40012, 1),
     l(10003, 4008, 40081, 1),
     l(BIG_MEMBER_ID, 4003, 40031, 1),
+    // Member 10003 holds a balance of 350: these lines come to exactly that (5 × 49 + 3 × 35).
+    l(10003, 4012, 40121, 5),
+    l(10003, 4017, 40171, 3),
   ]
 }
 

@@ -269,7 +269,8 @@ function spuRecord(spu: CatalogueSpu): Spu {
 }
 
 function productRow(spu: CatalogueSpu): CashierProduct {
-  const cheapest = [...spu.skus].sort((a, b) => a.price - b.price)[0]!
+  // A product without specifications lists at 0.
+  const cheapest = [...spu.skus].sort((a, b) => a.price - b.price)[0] ?? { price: 0, costPrice: 0 }
   return {
     // The listing id of the shop, not the product id.
     id: 56000 + Number(spu.spuId), spuId: spu.spuId, name: spu.name, mainImage: spu.mainImage, spuMainImage: spu.mainImage || 'demo/product.svg',

@@ -128,6 +128,10 @@ export function seedCatalogue(): CatalogueSpu[] {
     filter(4017, '前置过滤网', '40微米', 35, 9, 'NET'),
     filter(4020, '软水树脂滤芯', '10寸', 89, 12, 'RES'),
     {
+      // Listed on the shelf before any specification was set up.
+      spuId: 4021, name: '滤瓶扳手（待上规格）', spuType: 'S_ST_PRODUCT', categoryId: 501, mainImage: img, onSale: true, skus: [],
+    },
+    {
       spuId: 4018, name: '水质检测服务', spuType: 'S_ST_SERVICE', categoryId: 503, mainImage: img, onSale: true,
       skus: [{ skuId: 40181, attrs: { 项目: 'TDS与余氯' }, price: 0, stock: 0, mainImage: img }],
     },

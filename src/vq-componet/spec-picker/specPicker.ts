@@ -1,0 +1,236 @@
+// The specification picker of the shops: the pure rules (which specification a choice of values names,
+// the price range of a product, the count held to the stock) and the picker itself, which fetches a
+// product, adds a one-specification product at once, or opens the popup for a choice of values.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { AddCart, type AddCartBody } from '@/api/cart'
+import { FetchProductBySpuId, type CashierProduct, type Sku, type Spu } from '@/api/cashierProduct'
+import { formatPrice, toCents } from '@/lib/money'
+import { useSubmit, withOverlay } from '@/lib/submit'
+import Toast from '@/lib/toast'
+import { sameId, type Id } from '@/platform/json'
+import { useLatest, usePage, useTimers } from '@/platform/page'
+
+export const PICKER_TEXT = {
+  chooseSpec: '请选择所需规格',
+  noStock: '库存不足，无法继续添加',
+  added: '添加成功',
+  noSpecs: '该商品暂无可选规格',
+  resolveError: '选择报错',
+} as const
+
+/** The chosen value of each attribute, in the product's attribute order; '' where none is chosen. */
+export type Choice = readonly (Id | '')[]
+
+export type Resolution =
+  | { kind: 'incomplete' }
+  /** No specification or several hold every chosen value. */
+  | { kind: 'failed'; candidates: number }
+  /** One map entry holds every chosen value; `sku` is missing when no specification carries its id. */
+  | { kind: 'one'; skuId: Id; sku: Sku | undefined }
+
+/**
+ * The specification that a complete choice names: the map entries holding the first attribute's chosen
+ * value, narrowed by each following attribute's; exactly one must be left.
+ */
+export function resolveSpec(spu: Pick<Spu, 'attrs' | 'skus' | 'skuAttrAndValueMaps'>, choice: Choice): Resolution {
+  const attrs = spu.attrs ?? []
+  if (attrs.length === 0 || attrs.some((_, i) => choice[i] === '' || choice[i] === undefined)) return { kind: 'incomplete' }
+  let candidates = spu.skuAttrAndValueMaps ?? []
+  for (let i = 0; i < attrs.length; i++) {
+    const chosen = choice[i]
+    candidates = candidates.filter((m) => (m.mapAttrAndValues ?? []).some((v) => sameId(v.attrValueId, chosen)))
+  }
+  if (candidates.length !== 1) return { kind: 'failed', candidates: candidates.length }
+  const skuId = candidates[0]!.mapSkuId
+  return { kind: 'one', skuId, sku: (spu.skus ?? []).find((s) => sameId(s.skuId, skuId)) }
+}
+
+/** The names of the chosen values in attribute order, joined by ","; attributes without a choice are left out. */
+export function selectedText(spu: Pick<Spu, 'attrs'>, choice: Choice): string {
+  return (spu.attrs ?? []).flatMap((a, i) => {
+    const v = a.attrValues.find((x) => choice[i] !== '' && sameId(x.attrValueId, choice[i]))
+    return v ? [v.attrValueName] : []
+  }).join(',')
+}
+
+/** The price of the specifications: the lowest and the highest joined by "~", or the one price; '' without any. */
+export function priceRange(skus: readonly Pick<Sku, 'priceFee'>[]): { text: string; several: boolean } {
+  const cents = [...new Set(skus.map((s) => toCents(s.priceFee)))].sort((a, b) => a - b)
+  if (cents.length === 0) return { text: '', several: false }
+  const low = formatPrice(cents[0]! / 100)
+  if (cents.length === 1) return { text: low, several: false }
+  return { text: `${low}~${formatPrice(cents[cents.length - 1]! / 100)}`, several: true }
+}
+
+/**
+ * A count held to a stock: above the stock it is refused and becomes the stock, never less than 1 (a
+ * specification without stock still shows 1, and the add refuses it). A missing stock is no limit.
+ */
+export function clampCount(count: number, stock: unknown, limited: boolean): { count: number; refused: boolean } {
+  const n = Number.isFinite(count) && count >= 1 ? Math.floor(count) : 1
+  const s = Number(stock)
+  if (!limited || stock === null || stock === undefined || stock === '' || !Number.isFinite(s)) return { count: n, refused: false }
+  if (n > s) return { count: Math.max(1, Math.floor(s)), refused: true }
+  return { count: n, refused: false }
+}
+
+export interface SpecPickerOptions {
+  /** Highest count of the stepper: 999 in the counter shop, 999999999 in the task shop. */
+  maxCount: number
+  /** Whether a count is held to the stock for this product (by the row's kind in the counter shop). */
+  limited: (row: CashierProduct) => boolean
+  /** After a resolution: the count goes back to 1 (counter shop) or is lowered to the stock (task shop). */
+  countOnResolve: 'reset' | 'lower'
+  /** "加入购物车" empties the "已选：" text first (task shop). */
+  clearTextOnAdd?: boolean
+  /** The add body of the screen; undefined sends nothing (the task shop without a task). */
+  addBody: (pick: { spuId: Id; skuId: Id; num: number }) => AddCartBody | undefined
+  /** Fetches the badge count. */
+  refreshBadge: () => void
+}
+
+export interface SpecPicker {
+  readonly shown: Ref<boolean>
+  readonly row: ShallowRef<CashierProduct | null>
+  readonly spu: ShallowRef<Spu | null>
+  /** The chosen value per attribute. */
+  readonly choice: Ref<(Id | '')[]>
+  readonly isMult: Ref<boolean>
+  readonly selectedText: Ref<string>
+  readonly picture: Ref<string>
+  readonly price: Ref<string>
+  /** The specification resolved by the current choice; '' when none. */
+  readonly skuId: Ref<Id | ''>
+  readonly stock: Ref<unknown>
+  readonly buyCnt: Ref<number>
+  readonly maxCount: number
+  readonly busy: Ref<boolean>
+  /** "+" on a product row. */
+  open(row: CashierProduct): Promise<void>
+  choose(attrIndex: number, valueId: Id): void
+  countChange(value: number): void
+  add(): Promise<void>
+  close(): void
+}
+
+export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
+  const page = usePage()
+  const timers = useTimers(page)
+  const submit = useSubmit()
+  const latest = useLatest(page)
+  const shown = ref(false)
+  const row = shallowRef<CashierProduct | null>(null)
+  const spu = shallowRef<Spu | null>(null)
+  const choice = ref<(Id | '')[]>([])
+  const isMult = ref(false)
+  const text = ref('')
+  const picture = ref('')
+  const price = ref('')
+  const skuId = ref<Id | ''>('')
+  const stock = ref<unknown>(undefined)
+  const buyCnt = ref(1)
+
+  async function open(product: CashierProduct): Promise<void> {
+    row.value = product
+    picture.value = product.mainImage || product.spuMainImage || ''
+    price.value = formatPrice(product.priceFee)
+    stock.value = product.quantity
+    buyCnt.value = 1
+    text.value = ''
+    // Whatever was resolved before belongs to another opening.
+    skuId.value = ''
+    spu.value = null
+    choice.value = []
+    let fetched: Spu
+    try {
+      fetched = await latest(withOverlay('加载中...', () => FetchProductBySpuId({ spuId: product.spuId })))
+    } catch (e) {
+      console.error('商品规格查询失败', e)
+      return
+    }
+    const skus = fetched?.skus ?? []
+    if (skus.length === 0) {
+      Toast.warning(PICKER_TEXT.noSpecs)
+      return
+    }
+    spu.value = fetched
+    choice.value = (fetched.attrs ?? []).map(() => '')
+    if (skus.length === 1) {
+      isMult.value = false
+      await send({ spuId: fetched.id, skuId: skus[0]!.skuId, num: 1 }, false)
+      return
+    }
+    const range = priceRange(skus)
+    price.value = range.text
+    if (range.several) picture.value = fetched.spuMainImage || ''
+    isMult.value = true
+    shown.value = true
+  }
+
+  function choose(attrIndex: number, valueId: Id) {
+    const s = spu.value
+    if (!s) return
+    const next = [...choice.value]
+    next[attrIndex] = valueId
+    choice.value = next
+    text.value = selectedText(s, next)
+    const r = resolveSpec(s, next)
+    if (r.kind === 'incomplete') return
+    if (r.kind === 'failed') {
+      console.error('选择报错-选择报错')
+      // The earlier resolution does not hold for this choice.
+      skuId.value = ''
+      return
+    }
+    if (!r.sku) return
+    picture.value = r.sku.mainImage || s.spuMainImage || ''
+    price.value = formatPrice(r.sku.priceFee)
+    stock.value = r.sku.quantity
+    skuId.value = r.sku.skuId
+    if (options.countOnResolve === 'reset') buyCnt.value = 1
+    else buyCnt.value = clampCount(buyCnt.value, r.sku.quantity, true).count
+  }
+
+  function countChange(value: number) {
+    const product = row.value
+    const held = clampCount(value, stock.value, !!product && options.limited(product))
+    if (held.refused) Toast.warning(PICKER_TEXT.noStock)
+    buyCnt.value = Math.min(held.count, options.maxCount)
+  }
+
+  async function send(pick: { spuId: Id; skuId: Id; num: number }, fromPopup: boolean) {
+    const body = options.addBody(pick)
+    if (!body) return
+    const outcome = await submit.run(() => AddCart(body), { failLog: '加入购物车失败' })
+    if (!outcome.ok) return
+    Toast.success(PICKER_TEXT.added)
+    options.refreshBadge()
+    if (!fromPopup) return
+    shown.value = false
+    timers.setTimeout(() => options.refreshBadge(), 500)
+  }
+
+  async function add(): Promise<void> {
+    const s = spu.value
+    const product = row.value
+    if (!s || !product) return
+    if (options.clearTextOnAdd) text.value = ''
+    const resolved = resolveSpec(s, choice.value)
+    if (resolved.kind !== 'one' || !resolved.sku || !sameId(resolved.skuId, skuId.value)) {
+      Toast.warning(PICKER_TEXT.chooseSpec)
+      return
+    }
+    if (options.limited(product) && clampCount(buyCnt.value, resolved.sku.quantity, true).refused) {
+      Toast.warning(PICKER_TEXT.noStock)
+      buyCnt.value = clampCount(buyCnt.value, resolved.sku.quantity, true).count
+      return
+    }
+    await send({ spuId: product.spuId, skuId: resolved.skuId, num: buyCnt.value }, true)
+  }
+
+  return {
+    shown, row, spu, choice, isMult, selectedText: text, picture, price, skuId, stock, buyCnt,
+    maxCount: options.maxCount, busy: submit.busy,
+    open, choose, countChange, add, close: () => { shown.value = false },
+  }
+}
