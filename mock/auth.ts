@@ -24,6 +24,9 @@ export interface AuthDb {
 
 export const DEMO_ACCOUNT = { username: '13800138000', password: 'corvane2027' }
 
+/** Mobile numbers for the colleague look-up: one finds 李芳, the other nobody. */
+export const DEMO_MOBILES = { colleague: '13900139000', nobody: '13600136000' }
+
 export function authDb(db: Db): AuthDb {
   return db.auth as AuthDb
 }

@@ -89,6 +89,8 @@ export interface Bill {
   unitCodes: string[]
   /** A stock-in record's purchase bill. */
   purchaseBillId?: Id
+  /** A transfer whose step of this status is refused once (the receiving branch is busy), then goes through. */
+  failOnce?: string
 }
 
 export interface UserBill {
@@ -167,7 +169,7 @@ export const DEMO_BILLS = {
   transferOpen: 9007199254742222n,
   /** Branch transfer 1002 → 1001, completed, codes bound. */
   transferDone: 7301,
-  /** Branch transfer 1001 → 1003 awaiting its codes. */
+  /** Branch transfer 1001 → 1003 left after its first step: its code is bound, its arrival refused once. */
   transferOpen2: 7302,
 }
 
@@ -303,9 +305,13 @@ export function seedStock(db: Db, now: number): void {
     created: ago(1), userId: 2003, remark: '浦东分店滤芯补货', unitCodes: [],
     lines: [billLine(db, 40021, { applyStockCount: 2 }), billLine(db, 40041, { applyStockCount: 3 })],
   })
+  const halfway = units.get('W40031-1001-0002') as Unit
+  halfway.status = 'S_CKLX_DJ'
+  halfway.logs.push({ created: ago(0, 9), stockKindDesc: '库存调拨', outShopName: shopName(1001), shopName: shopName(1003), skuStockStatusDesc: '冻结中', userName: '张晓明' })
   bills.push({
-    id: DEMO_BILLS.transferOpen2, billNo: 'DB20270111003', stockKind: 'S_KCLX_DB', billStatus: 'S_DBBS_DDC', tenantId: 1003, outTenantId: 1001,
-    created: ago(0, 9), userId: 2001, remark: '', unitCodes: [], lines: [billLine(db, 40031, { applyStockCount: 1 })],
+    id: DEMO_BILLS.transferOpen2, billNo: 'DB20270111003', stockKind: 'S_KCLX_DB', billStatus: 'S_DBBS_DDR', tenantId: 1003, outTenantId: 1001,
+    created: ago(0, 9), userId: 2001, remark: '', unitCodes: [halfway.code], failOnce: 'S_DBBS_YWC',
+    lines: [billLine(db, 40031, { applyStockCount: 1, productCodeList: [halfway.code] })],
   })
   const moved = unit('A7W-S-2026-0031', 40011, 1002, 'S_CKLX_ZK')
   boughtIn(moved, 20)

@@ -332,6 +332,10 @@ export const product: MockModule = {
       if (codes instanceof Response) return codes
       const me = staffOf(db, c.get('userId'))
       const next = body(c).billStatus
+      if (bill.failOnce !== undefined && bill.failOnce === next) {
+        bill.failOnce = undefined
+        return refuse(c, '调入分部正在盘点，请稍后重试', 503)
+      }
       if (next === 'S_DBBS_DDR') {
         if (bill.billStatus !== 'S_DBBS_DDC') return refuse(c, '调拨单已出库')
         if (!sameId(me?.tenantId, bill.outTenantId)) return forbid(c, '只有调出分部可以出库')

@@ -26,7 +26,7 @@ describe('bank cards', () => {
   it('removes a card from the list and its total', async () => {
     await UpdateBankCardRemove(9007199254741001n)
     const page = await FetchBankCard({ pageNo: 1, pageSize: 10 })
-    expect([page.totalCount, page.list.map((k) => k.id)]).toEqual([2, [7401, 7402]])
+    expect([page.totalCount, page.list.map((k) => k.id)]).toEqual([4, [7401, 7402, 7404, 7405]])
   })
 
   it.each([

@@ -71,12 +71,17 @@ export const shop: MockModule = {
         bank('中国工商银行', '#d81e06', 'demo/bank-icbc.svg', '工'),
         bank('中国建设银行', '#0066b3', 'demo/bank-ccb.svg', '建'),
         bank('中国农业银行', '#009882', 'demo/bank-abc.svg', '农'),
+        // A style text that is not JSON: its cards are shown in the default style.
+        { bankCardName: '交通银行', style: '{color:#1d4d9f;icon:' },
       ],
       cards: [
         { id: 9007199254741001n, userId: 2001, bankCardCode: '招商银行', bankCardNo: '6225880112345678', isDefault: true, reallyName: '张晓明', idCardNo: '310104199203154417', phone: '13800138000' },
         { id: 7401, userId: 2001, bankCardCode: '中国工商银行', bankCardNo: '6222020200112233', isDefault: false, reallyName: '张晓明', idCardNo: '310104199203154417', phone: '13800138000' },
         // A bank the bank list does not carry: the card list shows it without style.
         { id: 7402, userId: 2001, bankCardCode: '江南农商银行', bankCardNo: '6230910012347788', isDefault: 0, reallyName: '张晓明', idCardNo: '310104199203154417', phone: '13800138000' },
+        // Numbers with blanks and dashes, the second of the bank with the unreadable style.
+        { id: 7404, userId: 2001, bankCardCode: '中国建设银行', bankCardNo: '6217 0012 3456 7890', isDefault: false, reallyName: '张晓明', idCardNo: '310104199203154417', phone: '13800138000' },
+        { id: 7405, userId: 2001, bankCardCode: '交通银行', bankCardNo: '6222-6000-1122-3344', isDefault: 0, reallyName: '张晓明', idCardNo: '310104199203154417', phone: '13800138000' },
         { id: 7403, userId: 2002, bankCardCode: '中国建设银行', bankCardNo: '6217000010203040', isDefault: true, reallyName: '李芳', idCardNo: '310115199006021228', phone: '13900139000' },
       ],
     } satisfies ShopDb

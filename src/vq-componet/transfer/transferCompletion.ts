@@ -1,0 +1,104 @@
+// Completing a transfer bill: its two status steps, "S_DBBS_DDR" then "S_DBBS_YWC", the second sent only
+// once the first has succeeded. What the server already holds is remembered, so that a second tap after a
+// failure sends only the steps still missing, for the same bill and with the same codes.
+//
+//   const transfer = useTransferCompletion({ step: UpdateStocksDBstatus, failLog: '调拨失败' })
+//   transfer.complete({ billId, skuItems })                           // a branch bill
+//   transfer.complete({ create: (skuItems) => UserDb(...), skuItems }) // a person-to-person bill, made once
+//   transfer.complete({ billId, skuItems: bound, held: 1 })           // a bill left after its first step
+import { ref, type Ref } from 'vue'
+import type { ProductSkuCodeItem } from '@/api/product'
+import type { TransferStatusBody } from '@/api/stock'
+import { failureText, failureUntold } from '@/lib/failureText'
+import { useSubmit, type Outcome } from '@/lib/submit'
+import Toast from '@/lib/toast'
+import type { Id } from '@/platform/json'
+
+export const TRANSFER_STEPS = ['S_DBBS_DDR', 'S_DBBS_YWC'] as const
+
+export const TRANSFER_TEXT = {
+  sending: '提交中...',
+  done: '操作成功',
+} as const
+
+/** How long the success stays in view before the screen goes back. */
+export const TRANSFER_BACK_WAIT = 900
+
+export interface TransferCompletionOptions {
+  /** Sends one status step for the bill. */
+  step: (body: TransferStatusBody, billId: Id) => Promise<unknown>
+  /** Logged with a failed step. */
+  failLog: string
+}
+
+export interface TransferStart {
+  /** The bill; none when `create` makes it. */
+  billId?: Id
+  /** Makes the bill and gives its id; called at most once, however many taps follow. */
+  create?: (skuItems: ProductSkuCodeItem[]) => Promise<Id>
+  /** The codes of this tap; once the server holds part of the transfer, the codes it holds are sent instead. */
+  skuItems: ProductSkuCodeItem[]
+  /** Steps the server holds already (1: the bill was left after its first step). */
+  held?: number
+}
+
+/** What the server holds of the transfer under way. */
+interface Progress {
+  billId: Id
+  skuItems: ProductSkuCodeItem[]
+  /** Steps done, 0 to 2. */
+  done: number
+}
+
+export interface TransferCompletion {
+  /** From the tap until a failure, or after success until the screen has left. */
+  readonly busy: Ref<boolean>
+  /** Whether the server holds part of the transfer, so that a tap finishes it rather than starts it. */
+  readonly started: Ref<boolean>
+  complete(start: TransferStart): Promise<Outcome<void>>
+}
+
+export function useTransferCompletion(options: TransferCompletionOptions): TransferCompletion {
+  const submit = useSubmit()
+  const started = ref(false)
+  let progress: Progress | null = null
+
+  async function send(start: TransferStart): Promise<void> {
+    if (!progress) {
+      let billId = start.billId
+      if (billId === undefined || billId === null || billId === '') {
+        if (!start.create) throw new Error('transfer without a bill')
+        billId = await start.create(start.skuItems)
+        if (billId === undefined || billId === null || billId === '') throw new Error('the server gave no bill id')
+      }
+      progress = { billId, skuItems: start.skuItems, done: Math.max(0, Math.min(TRANSFER_STEPS.length, start.held ?? 0)) }
+      // A bill that exists on the server is finished with the codes it was made with.
+      if (start.create || progress.done > 0) started.value = true
+    }
+    const p = progress
+    while (p.done < TRANSFER_STEPS.length) {
+      try {
+        await options.step({ billStatus: TRANSFER_STEPS[p.done]!, skuItems: p.skuItems }, p.billId)
+      } catch (e) {
+        // Nothing held yet: the next tap starts again with the codes it then has.
+        if (p.done === 0 && !started.value) progress = null
+        throw e
+      }
+      p.done++
+      started.value = true
+    }
+  }
+
+  function complete(start: TransferStart): Promise<Outcome<void>> {
+    return submit.run(() => send(start), {
+      overlay: TRANSFER_TEXT.sending,
+      failLog: options.failLog,
+      success: TRANSFER_TEXT.done,
+      after: { back: 1, wait: TRANSFER_BACK_WAIT },
+      // A refusal has had its message shown by the request layer; a request without reply has not.
+      failed: (e) => { if (failureUntold(e)) Toast.error(failureText(e)) },
+    })
+  }
+
+  return { busy: submit.busy, started, complete }
+}
