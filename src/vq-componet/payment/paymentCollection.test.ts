@@ -7,7 +7,7 @@ import Toast from '@/lib/toast'
 import { removeToken } from '@/lib/localStorages/auth'
 import { isLoading } from '@/platform/toast'
 import { navigateBack, navigateTo } from '@/platform/pages'
-import { advance, fakeClock, inScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { advance, fakeClock, inScreen, settle, signIn, toastTexts, until, useMock } from '@/test/helpers'
 import { cancelOrder, cashierDb, payOrder } from '../../../mock/cashier.ts'
 import { cartPayQrText, PAYMENT_TEXT, POLL_INTERVAL, usePaymentCollection, type PaidOrder, type PaymentCollectionOptions } from './paymentCollection'
 import PaymentQrPopup from './PaymentQrPopup.vue'
@@ -32,6 +32,8 @@ async function collection(over: Partial<PaymentCollectionOptions<PayResult, stri
     usePaymentCollection<PayResult, string>({ qrText: cartPayQrText, finish: (p) => { finished.push(p) }, ...over }))
   const wechat = async (over2: Partial<PayRequest> = {}) => {
     await pay.collect({ method: 'S_OPM_WECHAT', amount: '2999', context: 'ctx', send: () => CartPay(body('S_OPM_WECHAT', over2)) })
+    // The QR picture is drawn in real time.
+    await until(() => !pay.busy.value)
     await settle()
   }
   return { pay, page, finished, wechat }

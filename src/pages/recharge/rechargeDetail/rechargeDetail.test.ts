@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
 import { cashierDb } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
@@ -81,6 +81,7 @@ it('a WeChat recharge shows the QR with the amount and finishes once paid', asyn
   fakeClock()
   const { frame } = await open()
   await tap(button(frame, '确认'))
+  await until(() => !!frame.querySelector('.qr-picture'))
   expect(recharges()[0]!.body).toMatchObject({ paymentMethod: 'S_OPM_WECHAT', wxPayMethod: 'wx_user_scan' })
   expect(frame.querySelector('[data-test="payment-qr"]')!.textContent).toContain('¥100')
   memberDb(useMock().db).orders.at(-1)!.status = 'S_OS_DONE'

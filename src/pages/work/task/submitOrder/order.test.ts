@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
 import { currentPage, navigateBack } from '@/platform/pages'
 import { getMemberServiceIdOrder } from '@/lib/taskHelper'
 import { cashierDb, payOrder } from '../../../../../mock/cashier.ts'
@@ -17,6 +17,11 @@ const statusQueries = () => useMock().api().filter((r) => r.path.endsWith('/stat
 const service = () => memberDb(useMock().db).services.find((s) => String(s.memberServiceId) === SERVICE)!
 const serviceLines = () => cashierDb(useMock().db).carts.filter((l) => String(l.memberServiceId) === SERVICE)
 const qrPopup = (frame: HTMLElement) => frame.querySelector<HTMLElement>('[data-test="payment-qr"]')
+/** Pays with the method chosen; a QR picture is drawn in real time, so a WeChat payment waits for it. */
+async function payNow(frame: HTMLElement, wechat: boolean) {
+  await tap(button(frame, '确定'))
+  if (wechat) await until(() => !!frame.querySelector('.qr-picture'))
+}
 
 async function open(route = ROUTE) {
   signIn()
@@ -80,7 +85,7 @@ describe('paying', () => {
     fakeClock()
     const { frame } = await open()
     await chooseMethod(frame, '微信支付')
-    await tap(button(frame, '确定'))
+    await payNow(frame, true)
     expect(qrPopup(frame)!.textContent).toContain('¥39.9')
     expect(qrPopup(frame)!.querySelector('img')!.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
     await advance(3000)
@@ -95,7 +100,7 @@ describe('paying', () => {
     fakeClock()
     const { frame, page } = await open()
     await chooseMethod(frame, '微信支付')
-    await tap(button(frame, '确定'))
+    await payNow(frame, true)
     const order = memberDb(useMock().db).orders.at(-1)!
     order.status = 'S_OS_CANCELED'
     await advance(3000)
@@ -112,7 +117,7 @@ describe('paying', () => {
     fakeClock()
     const { frame } = await open()
     await chooseMethod(frame, '微信支付')
-    await tap(button(frame, '确定'))
+    await payNow(frame, true)
     navigateBack()
     await settle()
     payOrder(useMock().db, memberDb(useMock().db).orders.at(-1)!.orderId)
@@ -195,9 +200,9 @@ describe('the older order screen', () => {
     expect(frame.textContent).not.toContain('应收')
     expect(byText(frame, '微信支付')).toBeTruthy()
     await tap(frame.querySelector('.van-stepper__plus'))
+    await until(() => byText(frame, '合计').nextElementSibling!.textContent === '¥79.8')
     expect(useMock().api().find((r) => r.method === 'PUT')!.body).toEqual({ num: 2, spuId: 4002, skuId: 40021 })
-    expect(byText(frame, '合计').nextElementSibling!.textContent).toBe('¥79.8')
-    await tap(button(frame, '确定'))
+    await payNow(frame, true)
     expect(qrPopup(frame)!.textContent).toContain('¥79.8')
   })
 

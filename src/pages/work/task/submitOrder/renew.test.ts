@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
 import { currentPage, navigateBack } from '@/platform/pages'
+import { isLoading } from '@/platform/toast'
 import { cashierDb } from '../../../../../mock/cashier.ts'
 import { memberDb } from '../../../../../mock/member.ts'
 
@@ -56,12 +57,14 @@ describe('paying', () => {
     await tap(byText(frame, '选择其他支付方式'))
     await tap(button(frame, '微信支付'))
     await tap(button(frame, '支付'))
+    await until(() => !!frame.querySelector('.qr-picture'))
     const popup = frame.querySelector<HTMLElement>('[data-test="payment-qr"]')!
     expect(popup.textContent).toContain('¥365')
     const firstLine = (pays()[0]!.body as { cartIds: unknown[] }).cartIds[0]
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await settle()
     await tap(button(frame, '支付'))
+    await until(() => pays().length === 2 && !isLoading())
     expect(api('member/v1/shopping/cart', 'DELETE')[0]!.body).toEqual({ ids: [firstLine] })
     expect(pays()).toHaveLength(2)
     expect(renewalLines()).toHaveLength(1)
@@ -98,6 +101,7 @@ it('going back without paying leaves no renewal line in the cart', async () => {
   await tap(byText(frame, '选择其他支付方式'))
   await tap(button(frame, '微信支付'))
   await tap(button(frame, '支付'))
+  await until(() => !!frame.querySelector('.qr-picture'))
   expect(renewalLines()).toHaveLength(1)
   navigateBack()
   await settle()
