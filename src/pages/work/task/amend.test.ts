@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { frameOf, openScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 import { currentPage, navigateTo } from '@/platform/pages'
 import { memberDb, type MockService } from '../../../../mock/member.ts'
 
@@ -32,6 +32,24 @@ async function type(el: HTMLInputElement | HTMLTextAreaElement, value: string) {
   await settle(1)
 }
 
+/** Picks a start ("YYYY-MM-DD HH:mm") as the employee does: taps the row, taps each part in its column, confirms. */
+async function pickStart(frame: HTMLElement, text: string) {
+  await tap(frame.querySelector('[data-test="picker"]'))
+  const sheet = document.querySelector<HTMLElement>('[data-test="date-time-picker"]')!
+  const choose = async (column: number, option: string) => {
+    const items = sheet.querySelectorAll('.van-picker-column')[column]!.querySelectorAll('.van-picker-column__item')
+    await tap([...items].find((o) => o.textContent === option))
+  }
+  const [year, month, day, hour, minute] = text.split(/[- :]/)
+  await choose(0, `${year}年`)
+  await choose(1, `${month}月`)
+  await choose(2, `${day}日`)
+  await tap(byText(sheet, '选择时间'))
+  await choose(3, `${hour}时`)
+  await choose(4, `${minute}分`)
+  await tap(button(sheet, '确认'))
+}
+
 function submitButton(frame: HTMLElement): HTMLButtonElement {
   return frame.querySelector<HTMLButtonElement>('.submit')!
 }
@@ -59,13 +77,16 @@ it.each([
 
 describe('time screen', () => {
   const PATH = '/pages/work/task/taskTime'
+  const NEXT_YEAR = dayjs().year() + 1
 
   it('shows the current start and checks the time before the reason', async () => {
     const { frame } = await openOverDetail(PATH)
     expect(frame.querySelector('[data-test="current"]')?.textContent).toBe(dayjs(service().startDateTime).format('YYYY-MM-DD HH:mm'))
+    expect(frame.querySelector('[data-test="picker"]')?.textContent?.trim()).toBe('请选择')
     await submit(frame)
     expect(toastTexts()).toEqual(['请选择时间'])
-    await type(field(frame, '修改后时间'), '2027-01-03T09:30')
+    await pickStart(frame, `${NEXT_YEAR}-01-03 09:30`)
+    expect(frame.querySelector('[data-test="picker"]')?.textContent?.trim()).toBe(`${NEXT_YEAR}-01-03 09:30`)
     await submit(frame)
     expect(toastTexts()).toContain('原因不可为空')
     expect(changes()).toHaveLength(0)
@@ -73,8 +94,8 @@ describe('time screen', () => {
 
   it('sends the picked start with the reason, keeps "提交" disabled through its wait, then goes back', async () => {
     const { frame, page } = await openOverDetail(PATH)
-    const picked = '2026-12-30T08:05' // a start in the past is accepted
-    await type(field(frame, '修改后时间'), picked)
+    const picked = `${NEXT_YEAR - 2}-12-30 13:05` // a start in the past is accepted; an afternoon stays 13:05
+    await pickStart(frame, picked)
     await type(field(frame, '修改原因'), '   ') // blanks are a reason
     await submit(frame)
     const put = changes()
@@ -94,7 +115,7 @@ describe('time screen', () => {
 
   it('a refused change stays with its input for another try', async () => {
     const { frame, page } = await openOverDetail(PATH)
-    await type(field(frame, '修改后时间'), '2027-01-03T09:30')
+    await pickStart(frame, `${NEXT_YEAR}-01-03 09:30`)
     await type(field(frame, '修改原因'), '客户要求')
     service().serviceStatus = 'S_FWZT_GZZ'
     await submit(frame)
@@ -103,6 +124,7 @@ describe('time screen', () => {
     await wait(550)
     expect(currentPage()).toBe(page)
     expect(field(frame, '修改原因').value).toBe('客户要求')
+    expect(frame.querySelector('[data-test="picker"]')?.textContent?.trim()).toBe(`${NEXT_YEAR}-01-03 09:30`)
     expect(submitButton(frame).disabled).toBe(false)
   })
 
@@ -115,7 +137,7 @@ describe('time screen', () => {
     const frame = frameOf(page)
     expect(toastTexts()).toEqual(['服务繁忙'])
     expect(frame.querySelector('[data-test="current"]')?.textContent).toBe('')
-    await type(field(frame, '修改后时间'), '2027-01-03T09:30')
+    await pickStart(frame, `${NEXT_YEAR}-01-03 09:30`)
     await type(field(frame, '修改原因'), '客户要求')
     await submit(frame)
     expect(changes()).toHaveLength(1)
