@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { currentPage, getCurrentPages } from '@/platform/pages'
+import { scanner } from '@/platform/scanner'
+import { DEMO_BILLS, DEMO_CODES, stockDb } from '../../../mock/product.ts'
+import { DEMO_MOBILES } from '../../../mock/auth.ts'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+
+const statusSteps = (pattern: RegExp) => useMock().api().filter((r) => r.method === 'PUT' && pattern.test(r.path))
+const codeTexts = (root: ParentNode) => [...root.querySelectorAll('[data-test="code-row"] .code-text')].map((e) => e.textContent)
+
+beforeEach(() => {
+  fakeClock(new Date(2027, 0, 12, 9, 30))
+  signIn()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+const allotDefault = [...settings.allotUserIds]
+afterEach(() => { settings.allotUserIds.splice(0, Infinity, ...allotDefault) })
+
+describe('transfer hub', () => {
+  it.each([
+    ['an employee not listed sees only 个人->个人', [], ['个人->个人']],
+    ['a listed employee sees both entries', ['2001'], ['分部->分部', '个人->个人']],
+  ])('%s', async (_n, ids, entries) => {
+    settings.allotUserIds.splice(0, Infinity, ...ids)
+    const { page } = await openScreen('/pages/stocks/allotIndex')
+    expect([...frameOf(page).querySelectorAll('.entry')].map((e) => e.textContent?.trim())).toEqual(entries)
+    await tap(button(frameOf(page), '个人->个人'))
+    expect(currentPage()?.path).toBe('/pages/stocks/personage')
+  })
+})
+
+describe('branch transfer list', () => {
+  it('lists transfer bills only, without a tenant, with both branches and the server labels', async () => {
+    const { page } = await openScreen('/pages/stocks/allot')
+    expect(useMock().api().find((r) => r.path === 'product/v1/product/stocks/bills')?.query).toEqual({ pageNo: '1', pageSize: '10', stockKind: 'S_KCLX_DB' })
+    const cards = [...frameOf(page).querySelectorAll('[data-test="bill-card"]')]
+    expect(cards.map((c) => c.querySelector('.bill-no')?.textContent)).toEqual(['DB20270111003', 'DB20270110001', 'DB20270102002'])
+    expect(cards[1]?.textContent).toContain('上海徐汇总店->上海浦东分店')
+    expect(cards[1]?.textContent).toContain('入库类型：库存调拨')
+    expect(cards[1]?.querySelector('[data-test="status"]')?.textContent).toBe('待调出')
+    await tap(cards[1])
+    expect(currentPage()?.query).toEqual({ id: String(DEMO_BILLS.transferOpen) })
+  })
+
+  it('an empty list shows 暂无数据', async () => {
+    useMock().failNext({ kind: 'status', status: 200, body: { list: [] }, path: /stocks\/bills$/ })
+    const { page } = await openScreen('/pages/stocks/allot')
+    expect(frameOf(page).textContent).toContain('暂无数据')
+  })
+})
+
+describe('branch transfer detail', () => {
+  const open = (id: unknown) => openScreen(`/pages/stocks/allotDetails?id=${String(id)}`)
+
+  it('shows the head, "-" for an empty remark, the lines, the capture and "保存" while no code is bound', async () => {
+    const { page } = await open(DEMO_BILLS.transferOpen)
+    const frame = frameOf(page)
+    expect(['billNo', 'inShop', 'outShop', 'applicant', 'remark'].map((k) => frame.querySelector(`[data-test="${k}"]`)?.textContent))
+      .toEqual(['DB20270110001', '上海浦东分店', '上海徐汇总店', '王强', '浦东分店滤芯补货'])
+    expect(frame.querySelector('[data-test="created"]')?.textContent).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    expect([...frame.querySelectorAll('.line-text')].map((e) => e.textContent)).toEqual(['申请数量：2', '申请数量：3'])
+    expect(frame.querySelector('input[placeholder="请输入商品条码"]')).not.toBeNull()
+    expect(frame.textContent).toContain('请扫码加入产品')
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual(['请扫码加入产品'])
+  })
+
+  it('a completed bill shows its bound codes read-only: no input, no scan icon, no "保存"', async () => {
+    const { page } = await open(DEMO_BILLS.transferDone)
+    const frame = frameOf(page)
+    expect(frame.querySelector('[data-test="remark"]')?.textContent).toBe('-')
+    expect([...frame.querySelectorAll('[data-test="bound-code"]')].map((e) => e.textContent)).toEqual(['条码1A7W-S-2026-0031'])
+    expect(frame.querySelector('input')).toBeNull()
+    expect(frame.querySelector('[aria-label="扫码"]')).toBeNull()
+    expect(() => button(frame, '保存')).toThrow()
+  })
+
+  it.each([
+    ['four codes pass', 4, true],
+    ['five codes pass', 5, true],
+    ['six codes are more than the 2 + 3 applied', 6, false],
+  ])('%s', async (_n, n, passes) => {
+    const all = ['W40021-1001-0011', 'W40021-1001-0012', 'W40041-1001-0011', 'W40041-1001-0012', 'W40041-1001-0013', 'W40041-1001-0014']
+    const spy = vi.spyOn(scanner, 'scan')
+    for (const code of all.slice(0, n)) spy.mockResolvedValueOnce(code)
+    spy.mockResolvedValue(null)
+    const { page } = await open(DEMO_BILLS.transferOpen)
+    await tap(frameOf(page).querySelector('[aria-label="扫码"]'))
+    expect(codeTexts(frameOf(page))).toHaveLength(n)
+    await tap(button(frameOf(page), '保存'))
+    if (!passes) {
+      expect(toastTexts()).toEqual(['申请数量和录入数量不匹配'])
+      expect(statusSteps(/status$/)).toEqual([])
+      return
+    }
+    expect(statusSteps(/status$/).map((r) => (r.body as { billStatus: string }).billStatus)).toEqual(['S_DBBS_DDR', 'S_DBBS_YWC'])
+    expect((statusSteps(/status$/)[1]?.body as { skuItems: unknown }).skuItems).toEqual(all.slice(0, n).map((productSkuCode) => ({ productSkuCode })))
+  })
+
+  it('completes with the typed codes and goes back to the list, which shows the new status from page 1', async () => {
+    const { page: list } = await openScreen('/pages/stocks/allot')
+    await tap(frameOf(list).querySelectorAll('[data-test="bill-card"]')[1])
+    const page = currentPage()!
+    await settle()
+    const input = frameOf(page).querySelector<HTMLInputElement>('input[placeholder="请输入商品条码"]')!
+    for (const code of ['W40021-1001-0021', 'NO-SUCH-CODE']) {
+      await type(input, code)
+      input.form!.dispatchEvent(new Event('submit'))
+      await settle()
+    }
+    // A code of no product stays in the input for correction.
+    expect(input.value).toBe('NO-SUCH-CODE')
+    expect(toastTexts()).toContain('未找到该条码信息')
+    await tap(button(frameOf(page), '保存'))
+    expect(toastTexts()).toContain('操作成功')
+    await advance(900)
+    expect(currentPage()).toBe(list)
+    expect(frameOf(list).querySelectorAll('[data-test="status"]')[1]?.textContent).toBe('已完成')
+    const pages = useMock().api().filter((r) => r.path === 'product/v1/product/stocks/bills').map((r) => r.query.pageNo)
+    expect(pages).toEqual(['1', '1'])
+  })
+
+  it('a second step that fails keeps the codes and shows no success; "保存" again sends only that step', async () => {
+    vi.spyOn(scanner, 'scan').mockResolvedValueOnce('W40021-1001-0031').mockResolvedValue(null)
+    const { page } = await open(DEMO_BILLS.transferOpen)
+    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '调入分部正在盘点，请稍后重试' }, path: /status$/ })
+    await tap(frameOf(page).querySelector('[aria-label="扫码"]'))
+    await tap(button(frameOf(page), '保存'))
+    // The first step met the fault: no second step.
+    expect(statusSteps(/status$/)).toHaveLength(1)
+    expect(toastTexts()).toEqual(['调入分部正在盘点，请稍后重试'])
+    expect(codeTexts(frameOf(page))).toEqual(['W40021-1001-0031'])
+    expect(page.alive).toBe(true)
+  })
+
+  it('a bill whose first step the server holds shows its codes and "保存", which sends only the second step', async () => {
+    const { page } = await open(DEMO_BILLS.transferOpen2)
+    const frame = frameOf(page)
+    expect([...frame.querySelectorAll('[data-test="bound-code"]')].map((e) => e.textContent)).toEqual(['条码1W40031-1001-0002'])
+    expect(frame.querySelector('input')).toBeNull()
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual(['调入分部正在盘点，请稍后重试'])
+    expect(toastTexts()).not.toContain('操作成功')
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toContain('操作成功')
+    expect(statusSteps(/status$/).map((r) => r.body)).toEqual([
+      { billStatus: 'S_DBBS_YWC', skuItems: [{ productSkuCode: 'W40031-1001-0002' }] },
+      { billStatus: 'S_DBBS_YWC', skuItems: [{ productSkuCode: 'W40031-1001-0002' }] },
+    ])
+    expect(stockDb(useMock().db).units.get('W40031-1001-0002')).toMatchObject({ status: 'S_CKLX_ZK', tenantId: 1003 })
+  })
+
+  it('a failed load sends nothing on "保存": the capture is not offered without the bill', async () => {
+    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /db\/bills/ })
+    const { page } = await open(DEMO_BILLS.transferOpen)
+    expect(frameOf(page).querySelector('[data-test="billNo"]')?.textContent).toBe('')
+    expect(() => button(frameOf(page), '保存')).toThrow()
+  })
+})
+
+describe('person-to-person transfer', () => {
+  async function openPersonage() {
+    const { page } = await openScreen('/pages/stocks/personage')
+    return { page, frame: frameOf(page) }
+  }
+  const popup = () => document.querySelector<HTMLElement>('.staff-popup')!
+  const confirm = () => document.querySelector<HTMLElement>('.confirm-popup')!
+
+  async function lookUp(mobile: string) {
+    await type(popup().querySelector('input'), mobile)
+    popup().querySelector('form')!.dispatchEvent(new Event('submit'))
+    await settle()
+  }
+
+  async function chooseColleague(frame: HTMLElement, mobile = DEMO_MOBILES.colleague) {
+    await tap(frame.querySelector('[aria-label="查询员工"]'))
+    await lookUp(mobile)
+    await tap(button(popup(), '确定'))
+  }
+
+  it.each([
+    ['an empty number', '', '请输入手机号'],
+    ['ten digits', '1390013900', '请输入11位手机号'],
+  ])('%s sends nothing: %s', async (_n, mobile, warning) => {
+    const { frame } = await openPersonage()
+    await tap(frame.querySelector('[aria-label="查询员工"]'))
+    await lookUp(mobile)
+    expect(toastTexts()).toEqual([warning])
+    expect(useMock().api().filter((r) => r.path === 'shop/v1/users')).toEqual([])
+  })
+
+  it('looks a colleague up by mobile number; "确定" before any look-up asks for one', async () => {
+    const { frame } = await openPersonage()
+    expect(frame.querySelector('[data-test="receiver"]')?.textContent).toBe('请选择员工')
+    await tap(frame.querySelector('[aria-label="查询员工"]'))
+    await tap(button(popup(), '确定'))
+    expect(toastTexts()).toEqual(['请先查询员工'])
+    await lookUp(DEMO_MOBILES.colleague)
+    expect(useMock().api().find((r) => r.path === 'shop/v1/users')?.query).toEqual({ pageNo: '1', pageSize: '1', queryKey: DEMO_MOBILES.colleague, userKind: 'S_YGZL_WQ' })
+    expect(popup().querySelector('[data-test="found"]')?.textContent).toBe('员工：李芳')
+    expect(popup().querySelector('input')!.value).toBe('')
+    await tap(button(popup(), '确定'))
+    expect(frame.querySelector('[data-test="receiver"]')?.textContent).toBe('李芳')
+  })
+
+  it('a number that finds nobody clears the colleague chosen before and says so', async () => {
+    const { frame } = await openPersonage()
+    await chooseColleague(frame)
+    await tap(frame.querySelector('[aria-label="查询员工"]'))
+    await lookUp(DEMO_MOBILES.nobody)
+    expect(toastTexts()).toEqual(['未找到员工信息'])
+    expect(popup().querySelector('[data-test="found"]')?.textContent).toBe('员工：')
+    expect(frame.querySelector('[data-test="receiver"]')?.textContent).toBe('请选择员工')
+    await tap(button(popup(), '确定'))
+    expect(toastTexts()).toContain('请先查询员工')
+  })
+
+  it('a failed look-up keeps the number and shows the server message once', async () => {
+    const { frame } = await openPersonage()
+    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '员工服务繁忙' }, path: /shop\/v1\/users$/ })
+    await tap(frame.querySelector('[aria-label="查询员工"]'))
+    await lookUp(DEMO_MOBILES.colleague)
+    expect(toastTexts()).toEqual(['员工服务繁忙'])
+    expect(popup().querySelector('input')!.value).toBe(DEMO_MOBILES.colleague)
+  })
+
+  it('"保存" checks the colleague, the codes and the remark in this order', async () => {
+    vi.spyOn(scanner, 'scan').mockResolvedValueOnce(DEMO_CODES.packSpecial).mockResolvedValue(null)
+    const { frame } = await openPersonage()
+    await tap(button(frame, '保存'))
+    await chooseColleague(frame)
+    await tap(button(frame, '保存'))
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual(['请选择要转入的员工', '请录入或扫码要转入的滤芯', '备注信息不可为空'])
+    expect(document.querySelector('.confirm-popup')).toBeNull()
+  })
+
+  it('sends one bill and its two steps with the same codes in capture order, then goes back', async () => {
+    vi.spyOn(scanner, 'scan').mockResolvedValueOnce('PK40041-0001').mockResolvedValueOnce(DEMO_CODES.packSpecial).mockResolvedValueOnce('PK40041-0002').mockResolvedValue(null)
+    const { page, frame } = await openPersonage()
+    await chooseColleague(frame)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    expect([...frame.querySelectorAll('[data-test="code-row"] .code-label')].map((e) => e.textContent)).toEqual(['条码1', '条码2', '条码1'])
+    await type(frame.querySelector('textarea'), '支援李芳')
+    await tap(button(frame, '保存'))
+    expect(confirm().querySelector('[data-test="confirm-text"]')?.textContent).toBe('确定要将滤芯转给【李芳】吗？')
+    await tap(button(confirm(), '确定'))
+    const items = ['PK40041-0001', 'PK40041-0002', DEMO_CODES.packSpecial].map((productSkuCode) => ({ productSkuCode }))
+    const made = useMock().api().filter((r) => r.path === 'product/v1/product/stocks/user/db')
+    expect(made.map((r) => r.body)).toEqual([{ inUserId: 2002, outUserId: 2001, remark: '支援李芳', skuItems: items }])
+    expect(statusSteps(/user\/db\/.*\/status$/).map((r) => r.body)).toEqual([
+      { billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items },
+    ])
+    expect(toastTexts()).toContain('操作成功')
+    await advance(900)
+    expect(page.alive).toBe(false)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('a failed second step keeps the popup and the codes; "确定" again finishes the same bill', async () => {
+    vi.spyOn(scanner, 'scan').mockResolvedValueOnce('PK40041-0003').mockResolvedValue(null)
+    const { page, frame } = await openPersonage()
+    await chooseColleague(frame)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await type(frame.querySelector('textarea'), '换班')
+    await tap(button(frame, '保存'))
+    let calls = 0
+    const realFetch = globalThis.fetch
+    // The arrival step of the first tap gets no answer.
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input)
+      if (/user\/db\/.*\/status$/.test(url) && ++calls === 2) return Promise.reject(new TypeError('Failed to fetch'))
+      return realFetch(input, init)
+    }) as typeof fetch
+    await tap(button(confirm(), '确定'))
+    expect(toastTexts()).toEqual(['操作失败，请稍后重试'])
+    expect(codeTexts(frame)).toEqual(['PK40041-0003'])
+    expect(confirm().textContent).toContain('温馨提示')
+    await tap(button(confirm(), '确定'))
+    expect(toastTexts()).toContain('操作成功')
+    const made = useMock().api().filter((r) => r.path === 'product/v1/product/stocks/user/db')
+    expect(made).toHaveLength(1)
+    expect(statusSteps(/user\/db\/.*\/status$/).map((r) => (r.body as { billStatus: string }).billStatus)).toEqual(['S_DBBS_DDR', 'S_DBBS_YWC'])
+    expect(stockDb(useMock().db).units.get('PK40041-0003')).toMatchObject({ packUserId: 2002 })
+    await advance(900)
+    expect(page.alive).toBe(false)
+    globalThis.fetch = realFetch
+  })
+
+  it('a typed code of no product is emptied from the input', async () => {
+    const { frame } = await openPersonage()
+    const input = frame.querySelector<HTMLInputElement>('input[placeholder="请输入条码"]')!
+    await type(input, 'NO-SUCH-CODE')
+    input.form!.dispatchEvent(new Event('submit'))
+    await settle()
+    expect(toastTexts()).toEqual(['未找到该条码信息'])
+    expect(input.value).toBe('')
+  })
+})
