@@ -103,6 +103,8 @@ export interface SpecPicker {
   readonly skuId: Ref<Id | ''>
   readonly stock: Ref<unknown>
   readonly buyCnt: Ref<number>
+  /** Changes when the count shown differs from what the stepper reported, so that it shows the count. */
+  readonly stepperKey: Ref<number>
   readonly maxCount: number
   readonly busy: Ref<boolean>
   /** "+" on a product row. */
@@ -129,6 +131,7 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
   const skuId = ref<Id | ''>('')
   const stock = ref<unknown>(undefined)
   const buyCnt = ref(1)
+  const stepperKey = ref(0)
 
   async function open(product: CashierProduct): Promise<void> {
     row.value = product
@@ -192,10 +195,13 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
   }
 
   function countChange(value: number) {
+    // The stepper also reports the counts the picker sets on it.
+    if (value === buyCnt.value) return
     const product = row.value
     const held = clampCount(value, stock.value, !!product && options.limited(product))
     if (held.refused) Toast.warning(PICKER_TEXT.noStock)
     buyCnt.value = Math.min(held.count, options.maxCount)
+    if (buyCnt.value !== value) stepperKey.value++
   }
 
   async function send(pick: { spuId: Id; skuId: Id; num: number }, fromPopup: boolean) {
@@ -223,13 +229,14 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
     if (options.limited(product) && clampCount(buyCnt.value, resolved.sku.quantity, true).refused) {
       Toast.warning(PICKER_TEXT.noStock)
       buyCnt.value = clampCount(buyCnt.value, resolved.sku.quantity, true).count
+      stepperKey.value++
       return
     }
     await send({ spuId: product.spuId, skuId: resolved.skuId, num: buyCnt.value }, true)
   }
 
   return {
-    shown, row, spu, choice, isMult, selectedText: text, picture, price, skuId, stock, buyCnt,
+    shown, row, spu, choice, isMult, selectedText: text, picture, price, skuId, stock, buyCnt, stepperKey,
     maxCount: options.maxCount, busy: submit.busy,
     open, choose, countChange, add, close: () => { shown.value = false },
   }
