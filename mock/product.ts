@@ -5,7 +5,7 @@ import { body, freshId, isId, json, newBigId, nowOf, page, refuse, requireFields
 import { staffOf } from './auth.ts'
 import { SHOPS, shopName } from './shop.ts'
 import { catalogue, findUnitCode } from './catalogue.ts'
-import { workflowDb, type MockProcess } from './workflow.ts'
+import { HAND_OVER_OUTAGE, workflowDb, type MockProcess } from './workflow.ts'
 import { dayStamp, empty, forbid, lastSegment, unitCodes, wholeNumber } from './product-tools.ts'
 import {
   BILL_STATUS, STOCK_KIND, SUB_CATEGORIES, UNIT_STATUS, attrText, billLine, categories, findSku, scannedProduct, seedStock, stockDb,
@@ -179,6 +179,10 @@ export const product: MockModule = {
         if (!process) return refuse(c, '审批不存在')
         if (process.auditStatus !== 'AGREE_AUDIT') return refuse(c, '审批尚未同意')
         if (!sameId(process.workflowOwner, keeper.id)) return refuse(c, '领用人与申请人不一致')
+        if (process.handOverFailsOnce) {
+          process.handOverFailsOnce = false
+          return refuse(c, HAND_OVER_OUTAGE, 503)
+        }
       }
       const codes = unitCodes(c, 'skuList')
       if (codes instanceof Response) return codes

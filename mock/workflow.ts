@@ -29,6 +29,8 @@ export interface MockProcess {
   tasks: MockTask[]
   /** Units handed into the applicant's pack once agreed. */
   dispatchedCodes: string[]
+  /** The first hand-over into the pack for this process is refused (a store outage), later ones pass. */
+  handOverFailsOnce?: boolean
 }
 
 export interface WorkflowDb {
@@ -49,7 +51,13 @@ export const DEMO_PROCESSES = {
   twoStepWaiting: 8103,
   agreed: 8104,
   rejected: 8105,
+  /** Goods requisition of 李芳 waiting for 2001 whose entries are not valid JSON text. */
+  malformed: 8110,
+  /** Goods requisition of 王强 waiting for 2001 whose first hand-over into the pack is refused. */
+  handOverFailsOnce: 8111,
 }
+
+export const HAND_OVER_OUTAGE = '仓库系统繁忙，请稍后重试'
 
 const STATE: Record<string, string> = { WAIT_AUDIT: '1', AGREE_AUDIT: '2', REJECT_AUDIT: '3' }
 
@@ -144,6 +152,10 @@ export const workflow: MockModule = {
         process(8108, 'S_GZLZL_WPLY', 2001, 'REJECT_AUDIT', 15, requisition('备用', -12, [[4004, 'RO膜滤芯 400G', 40041, '400G', 40, '10']]),
           [task(8119, 2002, 'REJECT_AUDIT', '数量过多，请按实际需要申请', 14)], 8),
         process(8109, 'S_GZLZL_QJ', 2001, 'WAIT_AUDIT', 1, leave('调休假', 5, '周末加班调休'), [task(8120, 2002)], 9),
+        // Written by an older form: the text breaks off, so its entries cannot be read.
+        process(DEMO_PROCESSES.malformed, 'S_GZLZL_WPLY', 2002, 'WAIT_AUDIT', 3, '[{"content":"旧版表单","name":"物品用途","type":"text"},{"content":',
+          [task(8121, 2001)], 10),
+        { ...process(DEMO_PROCESSES.handOverFailsOnce, 'S_GZLZL_WPLY', 2003, 'WAIT_AUDIT', 4, requisition('门店样机', 2, [pp]), [task(8122, 2001)], 11), handOverFailsOnce: true },
       ],
     } satisfies WorkflowDb
   },

@@ -6,9 +6,6 @@ const PLACEHOLDERS = [
   '/pages/index/index',
   '/pages/work/clock',
   '/pages/work/update',
-  '/pages/work/leave',
-  '/pages/work/collect',
-  '/pages/work/travel',
   '/pages/work/signIn',
   '/pages/work/historySingIn',
   '/pages/work/payRoll/payRoll',
@@ -33,8 +30,6 @@ const PLACEHOLDERS = [
   '/pages/mine/order/detail',
   '/pages/mine/commission/commission',
   '/pages/mine/evaluate/evaluate',
-  '/pages/mine/collectHistory/collectHistory',
-  '/pages/mine/collectHistory/detail',
   '/pages/mine/membershipApplication',
   '/pages/msg/clock',
   '/pages/msg/notice',
@@ -44,12 +39,6 @@ const PLACEHOLDERS = [
   '/pages/msg/approve',
   '/pages/msg/task',
   '/pages/msg/follow',
-  '/pages/approve/index',
-  '/pages/approve/detail',
-  '/pages/approve/comments',
-  '/pages/approve/comment',
-  '/pages/approve/reject',
-  '/pages/approve/agree',
 ]
 
 describe('page configuration', () => {
