@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { currentPage } from '@/platform/pages'
+import { payOrder } from '../../../../mock/cashier.ts'
+import { memberDb } from '../../../../mock/member.ts'
+import { couponDesc, couponFigure } from './coupons'
+
+const CHECKOUT = '/pages/bill/billSubmitor/billSubmitor'
+// Member 10001's purifier (2999): 新春满减券 (满1000减100) is the first available coupon.
+const PURIFIER = `${CHECKOUT}?ids=7701&memberId=10001&billType=other&isFirstDevice=false`
+// Member 10003's filters come to 350, which is the member's balance; the member has no coupon.
+const FILTERS = `${CHECKOUT}?ids=7712,7711&memberId=10003&billType=other&isFirstDevice=false`
+
+const api = (path: string, method = 'POST') => useMock().api().filter((r) => r.method === method && r.path === path)
+const previews = () => api('member/v1/cashier/prepay')
+const pays = () => api('member/v1/cashier/pay')
+
+async function open(url: string) {
+  signIn()
+  const { page } = await openScreen(url)
+  return { page, frame: frameOf(page) }
+}
+
+const total = (frame: HTMLElement) => frame.querySelector('[data-test="checkout-total"]')!.textContent
+const methods = (frame: HTMLElement) => [...frame.querySelectorAll('[data-test="payment-popup"] .sheet-row')].map((b) => b.textContent)
+async function choose(frame: HTMLElement, name: string) {
+  await tap(button(frame, '选择其他支付方式'))
+  await tap(button(frame.querySelector('[data-test="payment-popup"]')!, name))
+}
+
+it('prices the lines, applies the first available coupon and prices again with it', async () => {
+  const { frame } = await open(PURIFIER)
+  expect(previews().map((r) => r.body)).toEqual([
+    { tenantId: 1001, memberId: '10001', cartIds: ['7701'] },
+    { tenantId: 1001, memberId: '10001', cartIds: [7701], memberCouponId: 3101 },
+  ])
+  expect(api('member/v1/cashier/coupon/recommend')[0]!.body).toMatchObject({ skuRequestList: [{ skuId: 40011, spuId: 4001, num: 1, priceFee: 2999 }] })
+  expect(frame.querySelector('[data-test="coupon-row"]')!.textContent).toContain('- ¥100')
+  expect(frame.textContent).toContain('应收￥2999')
+  expect(total(frame)).toBe('￥2899')
+  expect(frame.querySelector('[data-test="method-row"]')!.textContent).toBe('微信支付￥2899')
+  expect(frame.textContent).not.toContain('服务信息')
+})
+
+it('"不使用优惠券" prices without a coupon; choosing one again prices with it', async () => {
+  const { frame } = await open(PURIFIER)
+  await tap(frame.querySelector('[data-test="coupon-row"]'))
+  const sheet = frame.querySelector<HTMLElement>('[data-test="coupon-popup"]')!
+  expect(sheet.textContent).toContain('可用优惠券列表(2)')
+  await tap(button(sheet, '不使用优惠券'))
+  expect(previews().at(-1)!.body).not.toHaveProperty('memberCouponId')
+  expect(frame.querySelector('[data-test="coupon-row"]')!.textContent).toContain('- ¥ 0')
+  expect(total(frame)).toBe('￥2999')
+  await tap(frame.querySelector('[data-test="coupon-row"]'))
+  await tap(sheet.querySelectorAll<HTMLElement>('[data-test="coupon-card"]')[1])
+  expect(previews().at(-1)!.body).toMatchObject({ memberCouponId: 3102 })
+  expect(total(frame)).toBe('￥2699.1')
+})
+
+describe('the balance as a payment method, compared in cents', () => {
+  it('a balance equal to the total is offered', async () => {
+    const { frame } = await open(FILTERS)
+    expect(frame.querySelector('[data-test="coupon-row"]')).toBeNull()
+    expect(total(frame)).toBe('￥350')
+    await tap(button(frame, '选择其他支付方式'))
+    expect(methods(frame)).toEqual(['现金支付', '会员余额(剩余￥350.00)', '取消'])
+  })
+
+  it('one cent short, WeChat is offered instead', async () => {
+    const m = memberDb(useMock().db).members.find((x) => x.id === 10003)!
+    m.balance = 349.99
+    const { frame } = await open(FILTERS)
+    await tap(button(frame, '选择其他支付方式'))
+    expect(methods(frame)).toEqual(['现金支付', '微信支付', '取消'])
+  })
+
+  it('paid from the balance, the bill success screen replaces the checkout', async () => {
+    const { frame } = await open(FILTERS)
+    await choose(frame, '会员余额(剩余￥350.00)')
+    await tap(button(frame, '支付'))
+    expect(pays()[0]!.body).toEqual({
+      remark: '', memberId: '10003', tenantId: 1001, paymentMethod: 'S_OPM_BALANCE', cartIds: [7712, 7711], subTotalFee: 350,
+    })
+    expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+    expect(currentPage()!.query).toMatchObject({ totalPrice: '350', billType: 'other' })
+    expect(memberDb(useMock().db).members.find((x) => x.id === 10003)!.balance).toBe(0)
+  })
+})
+
+it('"支付" waits while a price preview is under way, and a double tap pays once', async () => {
+  fakeClock()
+  const { frame } = await open(PURIFIER)
+  await choose(frame, '现金支付')
+  useMock().failNext({ kind: 'delay', ms: 1500, path: /cashier\/prepay/ })
+  const input = frame.querySelector<HTMLInputElement>('.van-stepper__input')!
+  input.value = '2'
+  input.dispatchEvent(new Event('input'))
+  await settle()
+  expect(button(frame, '支付').disabled).toBe(true)
+  await advance(1500)
+  expect(total(frame)).toBe('￥5898')
+  const pay = button(frame, '支付')
+  expect(pay.disabled).toBe(false)
+  pay.click()
+  pay.click()
+  await settle()
+  expect(pays()).toHaveLength(1)
+  expect(pays()[0]!.body).toMatchObject({ paymentMethod: 'S_OPM_CASH', subTotalFee: 5898, memberCouponId: 3101 })
+})
+
+it('a product line above its stock shows the stock and sends nothing', async () => {
+  const { frame } = await open(`${CHECKOUT}?ids=7702&memberId=10001&billType=other&isFirstDevice=false`)
+  const asked = useMock().api().length
+  const input = frame.querySelector<HTMLInputElement>('.van-stepper__input')!
+  input.value = '121'
+  input.dispatchEvent(new Event('input'))
+  await settle()
+  expect(toastTexts()).toContain('库存不足，无法继续添加')
+  expect(frame.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('120')
+  expect(useMock().api()).toHaveLength(asked)
+})
+
+describe('a first installation', () => {
+  const FIRST = `${CHECKOUT}?ids=7708&memberId=10002&billType=other&isFirstDevice=true`
+
+  it('asks for the time, then the address, and sends them without the region', async () => {
+    const { frame } = await open(FIRST)
+    expect(frame.textContent).toContain('服务信息')
+    await choose(frame, '现金支付')
+    await tap(button(frame, '支付'))
+    expect(toastTexts()).toContain('请选择服务时间')
+    await type(frame.querySelector('input[type="datetime-local"]'), '2030-05-06T09:30')
+    await tap(button(frame, '支付'))
+    expect(toastTexts()).toContain('请输入服务地址')
+    expect(pays()).toHaveLength(0)
+    await type(frame.querySelector('input[placeholder="请输入服务地址"]'), '幸福路8号')
+    await tap(button(frame, '支付'))
+    const body = pays()[0]!.body as Record<string, unknown>
+    expect(body).toMatchObject({ address: '幸福路8号', lon: 0, lat: 0, serviceTime: new Date('2030-05-06T09:30').getTime() })
+    expect(JSON.stringify(body)).not.toContain('请选择')
+  })
+})
+
+it('paid by QR: the popup shows the code and the paid order ends on "办卡成功" for a card sale', async () => {
+  fakeClock()
+  const { frame } = await open(`${CHECKOUT}?ids=7709&memberId=10003&billType=card&isFirstDevice=false`)
+  await tap(button(frame, '支付'))
+  const qr = frame.querySelector<HTMLElement>('[data-test="payment-qr"]')!
+  expect(qr.textContent).toContain('¥500')
+  expect(qr.querySelector('img')).not.toBeNull()
+  expect(useMock().api().filter((r) => r.path.endsWith('/status'))).toHaveLength(0)
+  const order = memberDb(useMock().db).orders.at(-1)!
+  payOrder(useMock().db, order.orderId)
+  await advance(3000)
+  expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+  await settle()
+  expect(frameOf(currentPage()!).textContent).toContain('办卡成功')
+})
+
+describe('coupon texts', () => {
+  it.each([
+    [{ preferentialType: 'S_CPT_MJ', atLeast: 100, benefit: 20 }, '满100减20', '20元'],
+    [{ preferentialType: 'S_CPT_ZK', atLeast: 100, benefit: 0.8 }, '满100打8折', '8折'],
+    [{ preferentialType: 'S_CPT_ZK', atLeast: 0, benefit: 0.85 }, '无门槛', '8.5折'],
+    [{ preferentialType: 'S_CPT_MJ', atLeast: 0, benefit: 5 }, '无门槛', '5元'],
+    [{ preferentialType: 'S_CPT_LJ', atLeast: 0, benefit: 20 }, '', '20元'],
+  ])('%j reads %s', (c, desc, figure) => {
+    expect(couponDesc(c)).toBe(desc)
+    expect(couponFigure(c)).toBe(figure)
+  })
+})
