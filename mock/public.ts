@@ -57,6 +57,16 @@ export function pushMessage(db: Db, m: { userId: Id; type: MessageType; title: s
   return message
 }
 
+/** Adds a message whose sender and messageData are given as raw text (test equipment: a malformed one, say). */
+export function pushRawMessage(db: Db, m: { userId?: Id; type: MessageType; title: string; created?: number; sender: string; messageData: string; isRead?: boolean; id?: Id }): MockMessage {
+  const message: MockMessage = {
+    id: m.id ?? freshId(db), userId: m.userId ?? 2001, type: m.type, title: m.title, created: m.created ?? nowOf(db),
+    sender: m.sender, messageData: m.messageData, isRead: m.isRead ?? false,
+  }
+  publicDb(db).messages.push(message)
+  return message
+}
+
 interface ServiceLike { memberServiceId: Id; serviceName: string; principalId: Id; serviceStatus: string }
 
 export const DEMO_MESSAGES = {
@@ -128,6 +138,21 @@ export const publicService: MockModule = {
       if (!type) return refuse(c, 'type 无效')
       if (!sameId(c.req.query('userId'), c.get('userId'))) return forbid(c, '只能查看自己的消息')
       return json(c, page(c, inbox(c.get('userId'), type).map(({ userId: _u, ...m }) => m)))
+    })
+
+    // Test equipment: a message with raw sender and messageData texts (for example one that is not JSON).
+    app.post('/__mock/messages', (c) => {
+      const b = body<{ userId?: unknown; type?: unknown; title?: unknown; created?: unknown; sender?: unknown; messageData?: unknown; isRead?: unknown; id?: unknown }>(c) ?? {}
+      const type = typeOf(typeof b.type === 'string' ? b.type : undefined)
+      if (!type) return refuse(c, 'type 无效')
+      if (typeof b.sender !== 'string' || typeof b.messageData !== 'string') return refuse(c, 'sender 和 messageData 须为文本')
+      if (b.created !== undefined && (typeof b.created !== 'number' || !Number.isFinite(b.created))) return refuse(c, 'created 须为毫秒时间')
+      if ((b.id !== undefined && !isId(b.id)) || (b.userId !== undefined && !isId(b.userId))) return refuse(c, 'id 无效')
+      const m = pushRawMessage(db, {
+        type, title: typeof b.title === 'string' ? b.title : '', sender: b.sender, messageData: b.messageData,
+        created: b.created as number | undefined, userId: b.userId as Id | undefined, id: b.id as Id | undefined, isRead: b.isRead === true,
+      })
+      return json(c, { id: m.id })
     })
 
     app.put('/api/public/v1/website/messages/read', (c) => {

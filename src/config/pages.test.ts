@@ -3,7 +3,6 @@ import { findRoute, routes, tabBar } from './pages'
 import { screenLoader, screenPaths, unbuiltRoutes } from './screens'
 
 const PLACEHOLDERS = [
-  '/pages/index/index',
   '/pages/work/clock',
   '/pages/work/update',
   '/pages/work/signIn',
@@ -32,12 +31,8 @@ const PLACEHOLDERS = [
   '/pages/mine/evaluate/evaluate',
   '/pages/mine/membershipApplication',
   '/pages/msg/clock',
-  '/pages/msg/notice',
-  '/pages/msg/noticeDetail',
   '/pages/msg/group',
   '/pages/msg/contacts',
-  '/pages/msg/approve',
-  '/pages/msg/task',
   '/pages/msg/follow',
 ]
 
