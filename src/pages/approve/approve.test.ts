@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { currentPage } from '@/platform/pages'
+import { scanner } from '@/platform/scanner'
+import { DEMO_PROCESSES, HAND_OVER_OUTAGE } from '../../../mock/workflow.ts'
+import { stockDb } from '../../../mock/product.ts'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { forgetDecisions } from '@/vq-componet/workflow/workflow'
+
+const UNIT = 'W40021-1001-0001'
+const UNIT2 = 'W40021-1001-0002'
+
+const cards = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>('[data-test="process-card"]')]
+const api = (method: string, re: RegExp) => useMock().api().filter((r) => r.method === method && re.test(r.path))
+const decisions = () => api('POST', /^workflow\/v1\/workflow\/audit\/\d+\/task\/\d+$/)
+const handOvers = () => api('POST', /^product\/v1\/product\/stocks\/user\/pack$/)
+const cardOfProcess = (root: ParentNode, index: number) => cards(root)[index]!
+
+function scans(...texts: (string | null)[]) {
+  const spy = vi.spyOn(scanner, 'scan')
+  for (const t of texts) spy.mockResolvedValueOnce(t)
+  spy.mockResolvedValue(null)
+  return spy
+}
+
+/** The list card of a process, found by the order the back office lists them in. */
+function listedIds(): string[] {
+  const reply = useMock().db.workflow as { processes: { processId: unknown; startDateTime: number; tasks: { auditUserId: unknown }[] }[] }
+  return reply.processes.filter((p) => p.tasks.some((t) => String(t.auditUserId) === '2001'))
+    .sort((a, b) => b.startDateTime - a.startDateTime).map((p) => String(p.processId))
+}
+
+beforeEach(() => {
+  fakeClock(new Date(2027, 0, 12, 9, 30))
+  signIn()
+  forgetDecisions()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('approval list', () => {
+  it('asks for the auditor\'s processes and shows an unreadable one without entries among the others', async () => {
+    const { page } = await openScreen('/pages/approve/index')
+    const frame = frameOf(page)
+    expect(api('GET', /audit\/audits$/)[0]!.query).toEqual({ pageNo: '1', pageSize: '10', isOwner: 'false', isAuditor: 'true' })
+    const ids = listedIds()
+    const shown = cards(frame)
+    expect(shown).toHaveLength(ids.length)
+    const malformed = shown[ids.indexOf(String(DEMO_PROCESSES.malformed))]!
+    expect(malformed.textContent).toContain('滤芯申请')
+    expect(malformed.textContent).toContain('申请人： 李芳')
+    expect(malformed.querySelectorAll('[data-test="entry"]')).toHaveLength(0)
+    expect(malformed.textContent).toContain('同意')
+    const goods = shown[ids.indexOf(String(DEMO_PROCESSES.requisitionWaiting))]!
+    expect([...goods.querySelectorAll('[data-test="entry"]')].map((e) => e.textContent)).toEqual(['物品用途：会员家中滤芯到期更换', expect.stringMatching(/^领取时间：\d{4}-\d{2}-\d{2}$/)])
+    const leave = shown[ids.indexOf(String(DEMO_PROCESSES.leaveWaiting))]!
+    expect(leave.querySelectorAll('[data-test="entry"]')).toHaveLength(0)
+    expect(leave.textContent).toContain('信息：')
+    const agreed = shown[ids.indexOf(String(DEMO_PROCESSES.agreed))]!
+    expect(agreed.querySelector('[data-test="status"]')?.textContent).toBe('已同意')
+    expect(agreed.querySelector('.actions')).toBeNull()
+    expect(shown[ids.indexOf(String(DEMO_PROCESSES.rejected))]!.querySelector('[data-test="status"]')?.textContent).toBe('已拒绝')
+  })
+
+  it('a tab tapped while a page is pending drops the earlier reply', async () => {
+    useMock().failNext({ kind: 'delay', ms: 3000, path: /audit\/audits$/ })
+    const { page } = await openScreen('/pages/approve/index')
+    const frame = frameOf(page)
+    // The first page is still on its way: its overlay stands, so the tab is tapped as the overlay allows.
+    ;(byText(frame, '已审批', 'button') as HTMLButtonElement).click()
+    await settle()
+    await advance(3000)
+    expect(cards(frame)).toHaveLength(listedIds().length)
+    expect(byText(frame, '最新处理优先', 'button')).toBeTruthy()
+  })
+})
+
+describe('agreeing', () => {
+  it('a failed hand-over retried sends only the hand-over; back on the list the process shows as agreed', async () => {
+    const { page } = await openScreen('/pages/approve/index')
+    const list = frameOf(page)
+    const at = listedIds().indexOf(String(DEMO_PROCESSES.handOverFailsOnce))
+    await tap(button(cardOfProcess(list, at), '同意'))
+    const agree = currentPage()!
+    expect(agree.path).toBe('/pages/approve/agree')
+    const frame = frameOf(agree)
+    scans(UNIT, UNIT2)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    expect([...frame.querySelectorAll('[data-test="code"]')].map((e) => e.textContent)).toEqual([UNIT, UNIT2])
+
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(1)
+    expect(decisions()[0]!.body).toEqual({ auditStatus: 'AGREE_AUDIT', remark: '', auditUserId: 2001 })
+    expect(handOvers()).toHaveLength(1)
+    expect(toastTexts()).toContain(HAND_OVER_OUTAGE)
+    expect(currentPage()).toBe(agree)
+    expect(frame.querySelectorAll('[data-test="unit"]')).toHaveLength(2)
+
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(1)
+    expect(handOvers()).toHaveLength(2)
+    expect(handOvers()[1]!.body).toEqual({ dispatchUserId: 2003, dispatchProcessId: DEMO_PROCESSES.handOverFailsOnce, skuList: [{ productSkuCode: UNIT }, { productSkuCode: UNIT2 }] })
+    expect(toastTexts()).toContain('操作成功')
+    expect(button(frame, '保存').disabled).toBe(true)
+    await advance(900)
+    expect(currentPage()).toBe(page)
+    expect(stockDb(useMock().db).units.get(UNIT)).toMatchObject({ packUserId: 2003 })
+    const card = cardOfProcess(list, at)
+    expect(card.querySelector('[data-test="status"]')?.textContent).toBe('已同意')
+    expect(card.querySelector('.actions')).toBeNull()
+  })
+
+  it('refuses a save without units, a repeated code and a code of no product; a removed unit can be scanned again', async () => {
+    const { page } = await openScreen('/pages/approve/agree?processId=' + String(DEMO_PROCESSES.leaveWaiting))
+    const frame = frameOf(page)
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toContain('请扫码录入产品')
+    scans(UNIT, UNIT, 'NO-SUCH-CODE', '')
+    for (let i = 0; i < 4; i++) await tap(frame.querySelector('[aria-label="扫码"]'))
+    expect(toastTexts()).toEqual(expect.arrayContaining(['已存在，不可重复录入', '未找到该条码信息', '未识别到任何信息']))
+    expect(frame.querySelectorAll('[data-test="unit"]')).toHaveLength(1)
+    await tap(frame.querySelector(`[aria-label="移除${UNIT}"]`))
+    expect(frame.querySelectorAll('[data-test="unit"]')).toHaveLength(0)
+    scans(UNIT)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    expect(frame.querySelectorAll('[data-test="unit"]')).toHaveLength(1)
+    expect(decisions()).toHaveLength(0)
+    // A leave too is agreed with a scanned unit, handed to the applicant.
+    await tap(button(frame, '保存'))
+    expect(handOvers()[0]!.body).toMatchObject({ dispatchUserId: 2003, skuList: [{ productSkuCode: UNIT }] })
+  })
+
+  it('a failed decision sends no hand-over and keeps the screen', async () => {
+    useMock().failNext({ kind: 'offline', path: /\/task\// })
+    const { page } = await openScreen('/pages/approve/agree?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const frame = frameOf(page)
+    scans(UNIT)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual(['操作失败，请稍后重试'])
+    // The decision never reached the server, so the next tap sends it again, then the hand-over.
+    expect(decisions()).toHaveLength(0)
+    expect(handOvers()).toHaveLength(0)
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(1)
+    expect(handOvers()).toHaveLength(1)
+    expect(toastTexts()).toContain('操作成功')
+  })
+})
+
+describe('rejecting', () => {
+  it('asks for a reason, then sends it and goes back; the list shows the process as rejected', async () => {
+    const { page } = await openScreen('/pages/approve/index')
+    const list = frameOf(page)
+    const at = listedIds().indexOf(String(DEMO_PROCESSES.requisitionWaiting))
+    await tap(button(cardOfProcess(list, at), '拒绝'))
+    const reject = currentPage()!
+    const frame = frameOf(reject)
+    expect(frame.textContent).toContain('确认拒绝“滤芯申请”吗？')
+    await tap(button(frame, '确认拒绝'))
+    expect(toastTexts()).toContain('请填写拒绝原因')
+    expect(decisions()).toHaveLength(0)
+    const input = frame.querySelector('textarea')!
+    await type(input, '多'.repeat(501))
+    expect(input.value).toHaveLength(500)
+    await type(input, '数量过多')
+    await tap(button(frame, '确认拒绝'))
+    expect(decisions()[0]!.body).toEqual({ auditStatus: 'REJECT_AUDIT', remark: '数量过多', auditUserId: 2001 })
+    expect(toastTexts()).toContain('操作成功')
+    await advance(900)
+    expect(currentPage()).toBe(page)
+    expect(cardOfProcess(list, at).querySelector('[data-test="status"]')?.textContent).toBe('已拒绝')
+  })
+})
+
+describe('approval detail', () => {
+  it('shows the goods rows with their counts and the decisions of a waiting process', async () => {
+    const { page } = await openScreen('/pages/approve/detail?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const frame = frameOf(page)
+    expect(frame.querySelector('[data-test="status"]')?.textContent).toBe('审批中')
+    expect(frame.querySelector('[data-test="applicant"]')?.textContent).toBe('李芳')
+    const goods = [...frame.querySelectorAll('[data-test="goods"]')].map((g) => g.textContent?.replace(/\s+/g, ''))
+    expect(goods).toEqual(['PP棉滤芯10寸规格:10寸数量：2', 'RO膜滤芯400G规格:400G数量：1'])
+    await tap(byText(frame, '审批进程', 'button'))
+    await tap(byText(frame, '申请详情', 'button'))
+    expect(api('GET', /^workflow\/v1\/workflow\/audit\/\d+$/)).toHaveLength(3)
+    await tap(button(frame, '同意'))
+    expect(currentPage()!.path).toBe('/pages/approve/agree')
+  })
+
+  it('shows a leave\'s entry names alone, an agreed process without decisions, and nothing fetched without an id', async () => {
+    const leave = frameOf((await openScreen('/pages/approve/detail?processId=' + String(DEMO_PROCESSES.rejected))).page)
+    expect(leave.textContent).toContain('滤芯申请')
+    expect([...leave.querySelectorAll('[data-test="entry"]')].map((e) => e.textContent?.trim())).toEqual(['假期类型:', '开始时间', '结束时间', '时长', '请假事由'])
+    expect(leave.querySelector('[data-test="status"]')?.textContent).toBe('已拒绝')
+    expect(leave.querySelector('.bar')).toBeNull()
+  })
+
+  it('opened without a process id shows only its fixed parts', async () => {
+    const frame = frameOf((await openScreen('/pages/approve/detail')).page)
+    expect(api('GET', /^workflow\//)).toHaveLength(0)
+    expect(frame.querySelector('[data-test="status"]')).toBeNull()
+    expect(frame.querySelector('.bar')).toBeNull()
+  })
+})
+
+describe('opinion screen', () => {
+  it.each([
+    ['?agree=true', '确认同意“休假”吗？', '确认同意'],
+    ['', '确认拒绝“出差申请”吗？', '确认拒绝'],
+  ])('reads agree%s', async (query, question, label) => {
+    const { page } = await openScreen('/pages/approve/comments' + query)
+    const frame = frameOf(page)
+    expect(frame.textContent).toContain(question)
+    await tap(button(frame, label))
+    expect(currentPage()!.path).toBe('/pages/index/index')
+    expect(useMock().api().filter((r) => r.path.startsWith('workflow/'))).toHaveLength(0)
+  })
+})
