@@ -2,6 +2,7 @@
 // Shown: the server's errorMessage or the app's own Chinese text, never a reply body, markup or an
 // internal error text. Logged: the failure without the access token, passwords or cookies.
 import { readToken } from '@/lib/localStorages/auth'
+import { showTextToast } from '@/platform/toast'
 
 export const FAILURE_TEXT = '操作失败，请稍后重试'
 
@@ -76,4 +77,9 @@ export function failureUntold(e: unknown): boolean {
   if (e instanceof Error) return true
   const errMsg = typeof e === 'object' && e !== null ? (e as { errMsg?: unknown }).errMsg : undefined
   return typeof errMsg === 'string'
+}
+
+/** Shows a failure that nothing has told the employee yet; a refusal's own message was shown already. */
+export function tellUntold(e: unknown, fallback = FAILURE_TEXT): void {
+  if (failureUntold(e)) showTextToast(failureText(e, fallback))
 }

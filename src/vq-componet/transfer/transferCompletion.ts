@@ -9,9 +9,8 @@
 import { ref, type Ref } from 'vue'
 import type { ProductSkuCodeItem } from '@/api/product'
 import type { TransferStatusBody } from '@/api/stock'
-import { failureText, failureUntold } from '@/lib/failureText'
+import { tellUntold } from '@/lib/failureText'
 import { useSubmit, type Outcome } from '@/lib/submit'
-import Toast from '@/lib/toast'
 import type { Id } from '@/platform/json'
 
 export const TRANSFER_STEPS = ['S_DBBS_DDR', 'S_DBBS_YWC'] as const
@@ -96,7 +95,7 @@ export function useTransferCompletion(options: TransferCompletionOptions): Trans
       success: TRANSFER_TEXT.done,
       after: { back: 1, wait: TRANSFER_BACK_WAIT },
       // A refusal has had its message shown by the request layer; a request without reply has not.
-      failed: (e) => { if (failureUntold(e)) Toast.error(failureText(e)) },
+      failed: (e) => tellUntold(e),
     })
   }
 

@@ -1,0 +1,281 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { currentPage, getCurrentPages, navigateBack, startPullDownRefresh, switchTab } from '@/platform/pages'
+import { imagePicker } from '@/platform/imagePicker'
+import { uploader } from '@/platform/upload'
+import { settings } from '@/config/settings'
+import { DEV_ID_KEY, readToken, TOKEN_KEY } from '@/lib/localStorages/auth'
+import { authDb } from '../../../mock/auth.ts'
+import { shopDb } from '../../../mock/shop.ts'
+import { advance, button, byText, fakeClock, frameOf, mountApp, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+
+const sent = (method: string, path: string) => useMock().api().filter((r) => r.method === method && r.path === path)
+function certification(status: '' | 'S_CWSF_WAIT' | 'S_CWSF_SUCCESS' | 'T_C_YJJ') {
+  const map = shopDb(useMock().db).certifications
+  if (status === '') map.delete('2001')
+  else map.get('2001')!.certificationStatus = status
+}
+function picks(name: string) {
+  const file = new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' })
+  vi.spyOn(imagePicker, 'pick').mockResolvedValue({ file, name })
+  return vi.spyOn(uploader, 'putObject').mockImplementation((o) => Promise.resolve({ name: 'upload/pic' + o.suffix }))
+}
+
+beforeEach(() => {
+  fakeClock(new Date(2027, 0, 12, 9, 30))
+  signIn()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+async function openMine() {
+  mountApp()
+  const page = switchTab('/pages/mine/index')
+  await settle()
+  return { page, frame: frameOf(page) }
+}
+
+describe('Mine tab', () => {
+  it.each([
+    ['nothing submitted', '', ''],
+    ['under review', 'S_CWSF_WAIT', ''],
+    ['attested', 'S_CWSF_SUCCESS', '(已认证)'],
+    ['rejected', 'T_C_YJJ', '(未认证)'],
+  ] as const)('%s: the mark reads "%s"', async (_n, status, mark) => {
+    certification(status)
+    const { frame } = await openMine()
+    expect(frame.querySelector('[data-test="mark"]')?.textContent).toBe(mark)
+  })
+
+  it('shows name, avatar and join date, and reads them again at every show', async () => {
+    const { page, frame } = await openMine()
+    expect(frame.querySelector('[data-test="name"]')?.textContent).toBe('张晓明')
+    expect(frame.querySelector('[data-test="join"]')?.textContent).toBe('2023-03-15 入职')
+    expect(frame.querySelector('.avatar')?.getAttribute('src')).toBe(settings.imageBase + 'demo/staff-2001.svg')
+    authDb(useMock().db).staff[0]!.realName = '张小明'
+    await tap(frame.querySelector('[data-test="profile"]'))
+    expect(currentPage()?.path).toBe('/pages/mine/info/info')
+    navigateBack()
+    await settle()
+    expect(currentPage()).toBe(page)
+    expect(frame.querySelector('[data-test="name"]')?.textContent).toBe('张小明')
+  })
+
+  it('a record without join date shows " 入职" alone; a failed status keeps the mark', async () => {
+    authDb(useMock().db).staff[0]!.joinDate = undefined as never
+    certification('S_CWSF_SUCCESS')
+    const { frame } = await openMine()
+    expect(frame.querySelector('[data-test="join"]')?.textContent).toBe(' 入职')
+    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '忙' }, path: /certification$/ })
+    await tap(byText(frame, '我的背包'))
+    navigateBack()
+    await settle()
+    expect(frame.querySelector('[data-test="mark"]')?.textContent).toBe('(已认证)')
+  })
+
+  it('without a session opens the login screen and sends nothing', async () => {
+    localStorage.removeItem(TOKEN_KEY)
+    await openMine()
+    expect(currentPage()?.path).toBe('/pages/login/login')
+    expect(useMock().api()).toEqual([])
+  })
+
+  it.each([
+    ['实名认证', '/pages/mine/attestation/attestation'],
+    ['银行卡管理', '/pages/mine/bank/bank'],
+    ['我的订单', '/pages/mine/order/index'],
+    ['订货申领记录', '/pages/mine/collectHistory/collectHistory'],
+  ])('"%s" opens %s', async (text, path) => {
+    const { frame } = await openMine()
+    await tap(byText(frame, text).closest('button'))
+    expect(currentPage()?.path).toBe(path)
+  })
+})
+
+describe('profile and name', () => {
+  it('shows the rows; a new avatar goes up with the last-dot suffix and is shown until the next show', async () => {
+    const put = picks('id.front.photo.JPEG')
+    localStorage.setItem(DEV_ID_KEY, 'cid-123')
+    const { page } = await openScreen('/pages/mine/info/info')
+    const frame = frameOf(page)
+    expect(['name', 'dept', 'join', 'device'].map((k) => frame.querySelector(`[data-test="${k}"]`)?.textContent)).toEqual(['张晓明', '301', '2023-03-15', 'cid-123'])
+    await tap(frame.querySelector('[data-test="avatar-row"]'))
+    expect(put.mock.calls[0]?.[0]).toEqual({ suffix: '.JPEG' })
+    expect(frame.querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(settings.imageBase + 'upload/pic.JPEG')
+    expect(useMock().api().filter((r) => r.method !== 'GET')).toEqual([])
+    await tap(frame.querySelector('[data-test="name-row"]'))
+    navigateBack()
+    await settle()
+    expect(frame.querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(settings.imageBase + 'demo/staff-2001.svg')
+  })
+
+  it('a failed upload changes nothing and says so', async () => {
+    picks('a.png').mockRejectedValue({ errMsg: 'uploadFile:fail timeout' })
+    const { page } = await openScreen('/pages/mine/info/info')
+    await tap(frameOf(page).querySelector('[data-test="avatar-row"]'))
+    expect(toastTexts()).toEqual(['头像上传失败，请重试'])
+    expect(frameOf(page).querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(settings.imageBase + 'demo/staff-2001.svg')
+  })
+
+  it('the name editor starts with the name, sends blanks unchanged, and the profile shows the new name', async () => {
+    const { page: profile } = await openScreen('/pages/mine/info/info')
+    await tap(profile && frameOf(profile).querySelector('[data-test="name-row"]'))
+    const editor = currentPage()!
+    expect(editor.query).toEqual({ name: '张晓明' })
+    const input = frameOf(editor).querySelector('input')!
+    expect(input.value).toBe('张晓明')
+    await type(input, '')
+    await tap(button(frameOf(editor), '保存'))
+    expect(toastTexts()).toEqual(['姓名不能为空'])
+    await type(input, '  ')
+    await tap(button(frameOf(editor), '保存'))
+    expect(sent('PUT', 'shop/v1/users/simple/2001').map((r) => r.body)).toEqual([{ realName: '  ' }])
+    expect(button(frameOf(editor), '保存').disabled).toBe(true)
+    await advance(800)
+    expect(currentPage()).toBe(profile)
+    expect(frameOf(profile).querySelector('[data-test="name"]')?.textContent).toBe('  ')
+  })
+
+  it('the pull-down on the name editor ends its spinner and keeps the typed text', async () => {
+    const { page } = await openScreen('/pages/mine/info/editname?name=%E6%9D%8E')
+    const input = frameOf(page).querySelector('input')!
+    await type(input, '李四')
+    startPullDownRefresh(page)
+    await settle()
+    expect(page.refreshing.value).toBe(false)
+    expect(input.value).toBe('李四')
+    expect(useMock().api()).toEqual([])
+  })
+})
+
+describe('settings and password', () => {
+  it('logout removes only the session record; the push id stays; back shows the login again', async () => {
+    localStorage.setItem(DEV_ID_KEY, 'cid-1')
+    const { page } = await openScreen('/pages/mine/set')
+    expect([...frameOf(page).querySelectorAll('.label')].map((e) => e.textContent)).toEqual(['修改密码', '消息通知', '当前版本1.0', '清空储存空间'])
+    await tap(button(frameOf(page), '退出登录'))
+    expect(readToken()).toBeNull()
+    expect(localStorage.getItem(DEV_ID_KEY)).toBe('cid-1')
+    expect(currentPage()?.path).toBe('/pages/login/login')
+    expect(useMock().api()).toEqual([])
+    navigateBack()
+    await settle()
+    expect(currentPage()?.path).toBe('/pages/login/login')
+  })
+
+  it.each([
+    ['an empty new password', '', 'abcdefgh', '密码不能为空'],
+    ['an empty confirmation', 'abcdefgh', '', '请输入确认密码'],
+    ['two different texts', 'abcdefgh', 'abcdefgi', '两次密码不一样'],
+    ['one character', 'a', 'a', '密码格式不正确'],
+    ['a blank inside', 'abc defgh', 'abc defgh', '密码格式不正确'],
+  ])('refuses %s and sends nothing', async (_n, first, second, message) => {
+    const { page } = await openScreen('/pages/mine/changePassword/changePassword')
+    const [a, b] = frameOf(page).querySelectorAll('input')
+    await type(a, first)
+    await type(b, second)
+    await tap(button(frameOf(page), '完成'))
+    expect(toastTexts()).toEqual([message])
+    expect(useMock().api()).toEqual([])
+  })
+
+  it('sends both texts, keeps the session record and goes back 800 ms later; the new password signs in', async () => {
+    const before = localStorage.getItem(TOKEN_KEY)
+    const { page } = await openScreen('/pages/mine/changePassword/changePassword')
+    const [a, b] = frameOf(page).querySelectorAll('input')
+    await type(a, 'New.pass2027')
+    await type(b, 'New.pass2027')
+    await tap(button(frameOf(page), '完成'))
+    expect(sent('PUT', 'shop/v1/users/2001/password').map((r) => r.body)).toEqual([{ newPassword: 'New.pass2027', cfmPassword: 'New.pass2027' }])
+    expect(toastTexts()).toEqual(['操作成功'])
+    await advance(800)
+    expect(page.alive).toBe(false)
+    expect(localStorage.getItem(TOKEN_KEY)).toBe(before)
+    expect(authDb(useMock().db).staff[0]!.password).toBe('New.pass2027')
+  })
+})
+
+describe('attestation', () => {
+  const open = async () => {
+    const { page } = await openScreen('/pages/mine/attestation/attestation')
+    return { page, frame: frameOf(page) }
+  }
+  const values = (frame: HTMLElement) => [...frame.querySelectorAll('input')].map((i) => i.value)
+
+  it('first visit: empty fields, the sample pictures, no note, "提交"', async () => {
+    certification('')
+    const { frame } = await open()
+    expect(values(frame)).toEqual(['', ''])
+    expect(frame.querySelector('[data-test="note"]')).toBeNull()
+    const sample = frame.querySelector('[data-test="front"] img')?.getAttribute('src')
+    expect(sample).toBeTruthy()
+    expect(sample).not.toBe(frame.querySelector('[data-test="back"] img')?.getAttribute('src'))
+    expect(() => button(frame, '提交')).not.toThrow()
+  })
+
+  it('under review: the note and the values, no "提交"', async () => {
+    certification('S_CWSF_WAIT')
+    const { frame } = await open()
+    expect(frame.querySelector('[data-test="note"]')?.textContent).toBe('审核中，请耐心等待～')
+    expect(values(frame)).toEqual(['张晓明', '310104199203154417'])
+    expect(() => button(frame, '提交')).toThrow()
+  })
+
+  it('rejected: submitting again sends the stored pictures; a second tap sends nothing; the success screen replaces the form', async () => {
+    const { frame } = await open()
+    expect(frame.querySelector('[data-test="note"]')?.textContent).toBe('原因：审核不通过的原因')
+    const stored = shopDb(useMock().db).certifications.get('2001')!
+    await tap(button(frame, '提交'))
+    expect(button(frame, '提交').disabled).toBe(true)
+    expect(sent('PUT', 'shop/v1/certification').map((r) => r.body)).toEqual([{
+      certificationName: '张晓明', idCardNo: '310104199203154417', idCardFrontImage: stored.idCardFrontImage, idCardBackImage: stored.idCardBackImage,
+    }])
+    expect(toastTexts()).toEqual(['操作成功'])
+    await advance(800)
+    expect(currentPage()?.path).toBe('/pages/mine/attestation/attestationSuc')
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index', '/pages/mine/attestation/attestationSuc'])
+    await tap(button(frameOf(currentPage()!), '完成'))
+    expect(currentPage()?.path).toBe('/pages/index/index')
+  })
+
+  it.each([
+    ['no name', ['', '1'], [false, false], '真实姓名不可为空'],
+    ['no number', ['张', ''], [true, true], '身份证号不可为空'],
+    ['no pictures: the front comes first', ['张', '1'], [false, false], '请上传身份证正面'],
+    ['no back picture', ['张', '11010519491231002X'], [true, false], '请上传身份证背面'],
+  ])('%s', async (_n, [name, number], [front, back], message) => {
+    certification('')
+    const put = picks('card.v2.png')
+    const { frame } = await open()
+    const [a, b] = frame.querySelectorAll('input')
+    await type(a, name!)
+    await type(b, number!)
+    if (front) await tap(frame.querySelector('[data-test="front"]'))
+    if (back) await tap(frame.querySelector('[data-test="back"]'))
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual([message])
+    expect(sent('PUT', 'shop/v1/certification')).toEqual([])
+    if (front) expect(put.mock.calls[0]?.[0]).toEqual({ suffix: '.png' })
+  })
+
+  it('a new submission with uploaded pictures and a number ending in a letter reaches review', async () => {
+    certification('')
+    picks('front.jpg')
+    const { frame } = await open()
+    const [a, b] = frame.querySelectorAll('input')
+    await type(a, '张晓明')
+    await type(b, '11010519491231002X')
+    await tap(frame.querySelector('[data-test="front"]'))
+    await tap(frame.querySelector('[data-test="back"]'))
+    expect(frame.querySelector('[data-test="front"] img')?.getAttribute('src')).toBe(settings.imageBase + 'upload/pic.jpg')
+    await tap(button(frame, '提交'))
+    expect(shopDb(useMock().db).certifications.get('2001')).toMatchObject({ idCardNo: '11010519491231002X', idCardFrontImage: 'upload/pic.jpg', certificationStatus: 'S_CWSF_WAIT' })
+  })
+
+  it('a failed save keeps the form and lets the employee submit again', async () => {
+    const { frame } = await open()
+    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '认证服务繁忙' }, path: /certification$/ })
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual(['认证服务繁忙'])
+    expect(button(frame, '提交').disabled).toBe(false)
+    expect(values(frame)).toEqual(['张晓明', '310104199203154417'])
+  })
+})
