@@ -125,3 +125,11 @@ describe('follow-up form', () => {
     expect(useMock().received.filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 })
+
+it('the follow-up date is picked as "YYYY-MM-DD"', async () => {
+  signIn()
+  const { page } = await openScreen('/pages/member/follow/add')
+  await tap(frameOf(page).querySelector('[data-test="date"]'))
+  await tap(button(document.body, '确认'))
+  expect(frameOf(page).querySelector('[data-test="date"] .value')!.textContent).toMatch(/^\d{4}-\d\d-\d\d$/)
+})
