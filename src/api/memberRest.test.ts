@@ -17,6 +17,7 @@ const BIG_DEVICE = 9007199254741101n
 
 const {
   FetchMemberDetail, FetchMemberBalance, FetchMemberOrders, FetchMemberActivies, FetchMemberSimpleList, FetchMemberLevelList,
+  FetchMemberLogs, SaveMemberLog,
   SaveMember, UpdateMember, FetchMemberByWxcode, FetchMemberDevices, FetchMemberDeviceDetail,
 } = memberApi
 const {
@@ -71,6 +72,15 @@ const rows: Row[] = [
   {
     name: 'FetchMemberActivies', call: () => FetchMemberActivies({ memberId: 10001, pageNo: 2, pageSize: 20, type: 'maintain_log' }), method: 'GET',
     path: 'member/v1/member/activities', query: { memberId: '10001', pageNo: '2', pageSize: '20', type: 'maintain_log' },
+  },
+  {
+    name: 'FetchMemberLogs', call: () => FetchMemberLogs({ pageNo: 1, pageSize: 10, userId: 2001 }), method: 'GET',
+    path: 'member/v1/member/logs', query: { pageNo: '1', pageSize: '10', userId: '2001' },
+  },
+  {
+    name: 'SaveMemberLog', call: () => SaveMemberLog({ followEmployee: '李师傅', followDate: '2027-01-02', followWay: '电话', content: '回访' }),
+    method: 'POST', path: 'member/v1/member/logs', query: {},
+    body: { followEmployee: '李师傅', followDate: '2027-01-02', followWay: '电话', content: '回访' },
   },
   {
     name: 'FetchMemberSimpleList', call: () => FetchMemberSimpleList({ pageNo: 1, pageSize: 30, searchKey: '' }), method: 'GET',
