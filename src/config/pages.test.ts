@@ -3,8 +3,6 @@ import { findRoute, routes, tabBar } from './pages'
 import { screenLoader, screenPaths, unbuiltRoutes } from './screens'
 
 const PLACEHOLDERS = [
-  '/pages/work/clock',
-  '/pages/work/update',
   '/pages/work/signIn',
   '/pages/work/historySingIn',
   '/pages/work/payRoll/payRoll',

@@ -11,6 +11,7 @@
 import { ref, type Ref } from 'vue'
 import { GetCurrentGis } from '@/lib/request'
 import { settings } from '@/config/settings'
+import { withOverlay } from '@/lib/submit'
 import { onHide, onShow, onUnload, usePage, useTimers } from '@/platform/page'
 
 export const GIS_POLL_MS = 60000
@@ -28,6 +29,8 @@ export interface GisPollOptions {
   onFix: (fix: GisPosition) => void
   /** The ask failed, or its reply held no usable fix; the polling has ended. */
   onFail?: (error: unknown) => void
+  /** The loading overlay's title while each ask (also a timed one) is under way; none when not given. */
+  overlay?: string
 }
 
 export interface GisPoll {
@@ -77,7 +80,8 @@ export function useGisPoll(options: GisPollOptions): GisPoll {
   function refresh(): Promise<GisPosition | null> {
     clearTimer()
     tracking.value = false
-    const ask = GetCurrentGis({ acc: settings.gisAcc, number: settings.gisNumber })
+    const query = () => GetCurrentGis({ acc: settings.gisAcc, number: settings.gisNumber })
+    const ask = options.overlay ? withOverlay(options.overlay, query) : query()
     current = ask
     // Only the newest ask of a live screen is applied; the caller's promise settles either way.
     const applies = () => page.alive && current === ask
