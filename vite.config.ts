@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { posix } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { getRequestListener } from '@hono/node-server'
 import { createServedMock } from './mock/index.ts'
 
@@ -26,25 +28,110 @@ function demoBackOffice(): Plugin {
   }
 }
 
+type SubsetFont = (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>
+const subsetFont = createRequire(import.meta.url)('subset-font') as SubsetFont
+
+/** Vant's icon names with the code point of each glyph, read from Vant's own icon stylesheet. */
+function vantIconCodes(): Map<string, number> {
+  const css = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
+  const codes = new Map<string, number>()
+  for (const [, name, code] of css.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)) {
+    if (name && code) codes.set(name, parseInt(code, 16))
+  }
+  return codes
+}
+
 /**
- * Vant's icon font comes inlined in its stylesheet (about 28 kB gzip of the entry CSS); as a file of its
- * own the browser fetches it once a screen shows an icon, and caches it with the other hashed files.
+ * The icon names a bundle can show: every text in its code that is an icon name ("arrow"), and every
+ * prefix an icon name is put together from ("arrow-" + direction). The code is the bundle's, so both the
+ * app's own icons and those Vant's components draw are found, and only for components that are used.
+ * A plain word that happens to be an icon's name ("shop") costs a glyph; a missed icon would be a box.
  */
-function iconFontFile(): Plugin {
+export function usedIconNames(code: string[], names: Iterable<string>): string[] {
+  const texts = new Set<string>()
+  for (const text of code) for (const [, token] of text.matchAll(/[`'"]([a-z0-9-]+)(?=[`'"]|\$\{)/g)) if (token) texts.add(token)
+  const prefixes = [...texts].filter((t) => t.endsWith('-'))
+  return [...names].filter((n) => texts.has(n) || prefixes.some((p) => n.startsWith(p))).sort()
+}
+
+/**
+ * Vant's icon font comes inlined in its stylesheet (about 28 kB gzip) with all its 250-odd glyphs. The build
+ * cuts it to the glyphs the bundle uses and writes it as a file of its own, which the page preloads.
+ */
+function iconFont(): Plugin {
   const inlined = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/
   return {
-    name: 'corvane-icon-font-file',
+    name: 'corvane-icon-font',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+    async generateBundle(_options, bundle) {
+      const files = Object.values(bundle)
+      const styles = files.filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'))
+      let font: string | undefined
+      for (const file of styles) {
+        if (file.type !== 'asset') continue
         const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
         const found = inlined.exec(css)
         if (!found?.[1]) continue
-        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
-        const font = posix.relative(posix.dirname(file.fileName), this.getFileName(ref))
-        file.source = css.replace(found[0], `url(${font})`)
+        if (!font) {
+          const codes = vantIconCodes()
+          const used = usedIconNames(files.flatMap((f) => (f.type === 'chunk' ? [f.code] : [])), codes.keys())
+          const text = String.fromCodePoint(...used.map((n) => codes.get(n) ?? 0x20))
+          const source = await subsetFont(Buffer.from(found[1], 'base64'), text, { targetFormat: 'woff2' })
+          font = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source }))
+          this.info(`icon font: ${used.length} glyphs, ${source.length} bytes (${used.join(' ')})`)
+        }
+        file.source = css.replace(found[0], `url(${posix.relative(posix.dirname(file.fileName), font)})`)
       }
+    },
+  }
+}
+
+/** The session record's key in the store (src/lib/localStorages/auth.ts). */
+const SESSION_KEY = '_sysname_user_login_token_key'
+
+/**
+ * The start screen's chunks, styles and the icon font are fetched beside the entry instead of after it
+ * has run: a small script in the page picks the login screen or the Messages tab by whether an
+ * unexpired session record is stored, and adds their preload links. The screen map comes with either.
+ */
+function startScreenPreload(): Plugin {
+  return {
+    name: 'corvane-start-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [f] : []))
+        const entry = chunks.find((c) => c.isEntry)
+        const inPage = new Set([entry?.fileName, ...(entry?.viteMetadata?.importedCss ?? [])])
+        const closure = (source: string): string[] => {
+          const start = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+          if (!start) throw new Error(`start-screen preload: no chunk for ${source}`)
+          const files: string[] = []
+          const visit = (name: string) => {
+            const chunk = bundle[name]
+            if (inPage.has(name) || files.includes(name) || chunk?.type !== 'chunk') return
+            files.push(name, ...[...(chunk.viteMetadata?.importedCss ?? [])].filter((f) => !files.includes(f)))
+            chunk.imports.forEach(visit)
+          }
+          visit(start.fileName)
+          return files
+        }
+        const map = closure('/src/config/screens.ts')
+        const login = [...map, ...closure('/src/pages/login/login.vue')]
+        const messages = [...map, ...closure('/src/pages/index/index.vue')]
+        const font = Object.keys(bundle).find((f) => /vant-icon-[\w-]+\.woff2$/.test(f))
+        const code = `(function(){var k=${JSON.stringify(SESSION_KEY)},s=false;try{var t=localStorage.getItem(k)||"",` +
+          `m=/"expiration"\\s*:\\s*"?([^",}]+)/.exec(t),x=m?(/^\\d+$/.test(m[1])?+m[1]:Date.parse(m[1].replace(" ","T"))):NaN;` +
+          `s=x>Date.now()}catch(e){}var l=s?${JSON.stringify(messages)}:${JSON.stringify(login)};` +
+          `${font ? `l.push(${JSON.stringify(font)});` : ''}` +
+          `l.forEach(function(f){var e=document.createElement("link"),c=/\\.css$/.test(f),w=/\\.woff2$/.test(f);` +
+          `e.rel=c?"stylesheet":w?"preload":"modulepreload";if(w){e.as="font";e.type="font/woff2"}e.crossOrigin="";` +
+          `e.href="./"+f;document.head.appendChild(e)})})()`
+        return [{ tag: 'script', children: code, injectTo: 'head' }]
+      },
     },
   }
 }
@@ -54,7 +141,8 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    iconFontFile(),
+    iconFont(),
+    startScreenPreload(),
     ...(process.env.NO_DEMO_BACK_OFFICE ? [] : [demoBackOffice()]),
   ],
   resolve: {

@@ -1,11 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { liveTimerCount, navigateBack, navigateTo, registerScreens } from '@/platform/pages'
-import { screenLoader } from '@/config/screens'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
 import './styles.css'
 
-registerScreens(screenLoader)
+// The screen map, with each screen's chunk and styles, is a chunk of its own: the entry stays the same
+// size however many screens there are. The page preloads it beside the entry, with the start screen.
+const screenMap = () => import('@/config/screens')
+registerScreens((route) => () => screenMap().then((map) => map.screenLoader(route)()))
 const app = createApp(App)
 // Screen views turn stored picture paths into addresses with this filter.
 app.config.globalProperties.imageUrlConvertFilter = imageUrlConvertFilter

@@ -1,8 +1,9 @@
 // Toasts and the loading overlay. Text toasts have a layer of their own, so that hiding the overlay
 // never takes a message with it and several messages in a row are all seen, in order.
-import { shallowReactive } from 'vue'
-import { allowMultipleToast, showLoadingToast, showSuccessToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// Vant's toasts are not in the first load: they are fetched once the first screen has painted
+// (loadToasts), and until they have come a plain mask of the toast layer stands for the overlay.
+import { shallowReactive, shallowRef } from 'vue'
+import type { ToastWrapperInstance } from 'vant'
 import { currentPage, onAnyUnload, type Page } from './pages'
 
 export interface TextToast { id: number; text: string }
@@ -11,7 +12,24 @@ export const textToasts = shallowReactive<TextToast[]>([])
 let nextId = 1
 const DURATION = 2000
 
-allowMultipleToast()
+type VantToasts = typeof import('./vantToast')
+let vant: VantToasts | null = null
+let fetching: Promise<VantToasts> | null = null
+
+/** Fetches Vant's toasts (once; again after a failed fetch). */
+export function loadToasts(): Promise<VantToasts> {
+  fetching ??= import('./vantToast').then(
+    (mod) => (vant = mod),
+    (e: unknown) => {
+      fetching = null
+      throw e
+    },
+  )
+  return fetching
+}
+
+/** The overlay's title while Vant's toast is still being fetched; null when that mask is not needed. */
+export const overlayStandIn = shallowRef<string | null>(null)
 
 /** A short text toast without icon. */
 export function showTextToast(text: string, duration = DURATION): void {
@@ -24,6 +42,8 @@ export function showTextToast(text: string, duration = DURATION): void {
 }
 
 let loading: ToastWrapperInstance | null = null
+let up = false
+let loadingTitle = ''
 /** The screen that put the overlay up: closing it takes the overlay away, even if its reply never comes. */
 let owner: Page | undefined
 /** Which showing of the overlay stands now, so that an older caller's hide leaves a newer overlay up. */
@@ -33,38 +53,62 @@ onAnyUnload((page) => {
   if (page === owner) hideLoading()
 })
 
+function vantLoading(v: VantToasts, title: string): ToastWrapperInstance {
+  return v.showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+}
+
 /** The loading overlay with a short title; taps do not reach the screen while it is shown. Gives its handle. */
 export function showLoading(title: string): number {
   hideLoading()
   owner = currentPage()
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  up = true
   loadingTitle = title
-  return ++shown
+  const handle = ++shown
+  if (vant) {
+    loading = vantLoading(vant, title)
+  } else {
+    overlayStandIn.value = title
+    loadToasts().then(
+      (v) => {
+        if (!up || handle !== shown) return
+        loading = vantLoading(v, title)
+        overlayStandIn.value = null
+      },
+      // The stand-in stays until the overlay is hidden.
+      (e: unknown) => console.error(e),
+    )
+  }
+  return handle
 }
-
-let loadingTitle = ''
 
 /** Hides the overlay; with a handle, only if that showing is still the one up. */
 export function hideLoading(handle?: number): void {
   if (handle !== undefined && handle !== shown) return
   loading?.close()
   loading = null
+  up = false
   loadingTitle = ''
   owner = undefined
+  overlayStandIn.value = null
 }
 
 /** The title of the overlay now shown, '' when none. */
 export function loadingText(): string {
-  return loading ? loadingTitle : ''
+  return up ? loadingTitle : ''
 }
 
 export function isLoading(): boolean {
-  return loading !== null
+  return up
 }
 
 /** A success toast with icon over a mask. */
 export function showSuccess(text: string): void {
-  showSuccessToast({ message: text, forbidClick: true })
+  const show = (v: VantToasts) => v.showSuccessToast({ message: text, forbidClick: true })
+  if (vant) show(vant)
+  else loadToasts().then(show, (e: unknown) => {
+    console.error(e)
+    showTextToast(text)
+  })
 }
 
 /** For tests: drop every toast. */
