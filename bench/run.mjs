@@ -1,7 +1,10 @@
 // npm run bench: builds the app, serves it as deployed with the demo back office, and measures it in
 // Chromium at a phone's size on a slowed CPU and a mobile network. It measures and prints; the budgets
-// beside each figure are goals, and the run fails only when it cannot measure.
-//   BENCH_RUNS (5)  BENCH_SCREEN (the screen opened and closed)  BENCH_PORT (4390)  BENCH_HTTP1=1  CHROMIUM_PATH
+// beside each figure are goals, and the run fails only when it cannot measure. It also builds a bare
+// one-screen page of the same stack (bench/reference) and measures it the same way, run by run
+// interleaved with the app, so that the app's first load is read as a ratio to what the stack costs.
+//   BENCH_RUNS (5)  BENCH_SCREEN (one more screen opened and closed)  BENCH_CYCLES (300, for memory)
+//   BENCH_PORT (4390; the reference the next port)  BENCH_HTTP1=1  CHROMIUM_PATH
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,13 +13,25 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from 'playwright-core'
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { serve } from './serve.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-const SCREEN = process.env.BENCH_SCREEN ?? '/pages/login/register'
 const TIMED_CYCLES = 50
-const CYCLES = 100
+const CYCLES = Math.max(2, Number(process.env.BENCH_CYCLES ?? 300))
+/** Screens opened and closed: one without requests, one with its data, and a tab switched to and back. */
+const SCREENS = [
+  { key: 'register', url: '/pages/login/register' },
+  { key: 'detail', url: '/pages/work/task/detail?memberServiceId=6005' },
+  { key: 'calendar', url: '/pages/date/index', tab: true },
+  ...(process.env.BENCH_SCREEN ? [{ key: 'extra', url: process.env.BENCH_SCREEN }] : []),
+]
+const REFERENCE = '(reference)'
+const REF_WATCHED = [
+  { key: 'login', route: REFERENCE },
+  { key: 'loginWithIcons', route: REFERENCE, fonts: true },
+]
 const MESSAGES = '/pages/index/index'
 const LOGIN = '/pages/login/login'
 const DEMO = { account: '13800138000', password: 'corvane2027' }
@@ -34,11 +49,14 @@ const CONDITIONS = {
 }
 
 const BUDGETS = {
-  entryJs: 60_000,
-  loginPainted: 1500,
-  messagesPainted: 2000,
-  navP95: 100,
-  heapGrowth: 0.05,
+  entryJs: 48_000,
+  /** Login painted and largest paint, as a ratio to the reference page's in the same run. */
+  paintRatio: 1.15,
+  iconsAfterPaint: 100,
+  messagesCold: 1200,
+  navP95: 50,
+  /** Objects without compiled code, DOM nodes and listeners after the cycles, against the first cycle. */
+  growth: 0.02,
   timersAlive: 0,
 }
 
@@ -80,6 +98,7 @@ function probe(watched) {
 
   /** The screen of this route is the one shown, its own content rendered. */
   bench.shown = (route) => {
+    if (route === '(reference)') return !!document.querySelector('#reference-form .van-button')
     if (document.getElementById('splash')) return false
     const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
     if (!frame || frame.getClientRects().length === 0) return false
@@ -101,8 +120,7 @@ function probe(watched) {
 
 // ---- measurements ---------------------------------------------------------------------------------
 
-async function newPhone(browser, storageState) {
-  const watched = storageState ? SIGNED_IN : SIGNED_OUT
+async function newPhone(browser, storageState, watched = storageState ? SIGNED_IN : SIGNED_OUT) {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
@@ -146,8 +164,8 @@ async function signedInState(browser, url) {
   return { state, protocol }
 }
 
-async function firstLoad(browser, url) {
-  const { context, page } = await newPhone(browser)
+async function firstLoad(browser, url, watched) {
+  const { context, page } = await newPhone(browser, undefined, watched)
   await page.goto(url, { waitUntil: 'commit' })
   const painted = await paintedAt(page, 'login')
   const withIcons = await paintedAt(page, 'loginWithIcons')
@@ -171,7 +189,7 @@ async function firstLoad(browser, url) {
     }
   }, painted)
   await context.close()
-  return { loginPainted: painted, loginWithIcons: withIcons, ...m }
+  return { loginPainted: painted, loginWithIcons: withIcons, iconsAfterPaint: withIcons - painted, ...m }
 }
 
 async function signedInStart(browser, url, state) {
@@ -186,29 +204,34 @@ async function signedInStart(browser, url, state) {
 }
 
 // One open and close through the app's own navigation, timed from the call to the painted frame.
-function cycles({ count, screen, route }) {
+// A tab is switched to and back to the Messages tab; another screen is opened and closed.
+function cycles({ count, screen, route, tab }) {
   const c = window.__corvane
   const b = window.__bench
+  const home = '/pages/index/index'
   const pause = () => new Promise((r) => setTimeout(r, 30))
   return (async () => {
     const open = []
     const back = []
     for (let i = 0; i < count; i++) {
       let t0 = performance.now()
-      c.navigateTo(screen)
+      if (tab) c.switchTab(screen)
+      else c.navigateTo(screen)
       open.push((await b.painted(() => b.shown(route))) - t0)
       await pause()
       t0 = performance.now()
-      c.navigateBack()
-      back.push((await b.painted(() => b.shown('/pages/index/index') && !document.querySelector(`.page-frame[data-route="${route}"]`))) - t0)
+      if (tab) c.switchTab(home)
+      else c.navigateBack()
+      const closed = tab ? () => !b.shown(route) : () => !document.querySelector(`.page-frame[data-route="${route}"]`)
+      back.push((await b.painted(() => b.shown(home) && closed())) - t0)
       await pause()
     }
     return { open, back }
   })()
 }
 
-/** Bytes of JS objects in a heap snapshot: compiled code, which grows as the engine optimises, left out. */
-async function objectBytes(cdp) {
+/** Bytes of a heap snapshot: JS objects, and apart the compiled code, which grows as the engine optimises. */
+async function heapBytes(cdp) {
   const chunks = []
   const take = (e) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
@@ -219,53 +242,76 @@ async function objectBytes(cdp) {
   const types = snapshot.meta.node_types[0]
   const type = fields.indexOf('type')
   const size = fields.indexOf('self_size')
-  let bytes = 0
+  let objects = 0
+  let code = 0
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (!['code', 'native', 'synthetic', 'hidden'].includes(types[nodes[i + type]])) bytes += nodes[i + size]
+    const t = types[nodes[i + type]]
+    if (t === 'code') code += nodes[i + size]
+    else if (!['native', 'synthetic', 'hidden'].includes(t)) objects += nodes[i + size]
   }
-  return bytes
+  return { objects, code }
 }
 
 async function memorySnapshot(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
-  const objects = await objectBytes(cdp)
+  const { objects, code } = await heapBytes(cdp)
   const dom = await cdp.send('Memory.getDOMCounters')
   const timers = await page.evaluate(() => ({ screen: window.__corvane.liveTimerCount(), window: window.__bench.pendingTimers() }))
-  return { heap: heap.usedSize, objects, nodes: dom.nodes, listeners: dom.jsEventListeners, ...timers }
+  return { heap: heap.usedSize, objects, code, nodes: dom.nodes, listeners: dom.jsEventListeners, ...timers }
 }
 
-async function navigation(browser, url, state) {
+async function signedInBench(browser, url, state) {
   const { context, page, cdp } = await newPhone(browser, state)
   await page.goto(new URL('?bench', url).href, { waitUntil: 'commit' })
   await paintedAt(page, 'messages')
   await page.waitForFunction(() => !!window.__corvane)
   await page.waitForTimeout(500)
-  const route = SCREEN.split('?')[0]
-  const before = await memorySnapshot(page, cdp)
-  await page.evaluate(cycles, { count: 1, screen: SCREEN, route })
-  const first = await memorySnapshot(page, cdp)
-  const timed = await page.evaluate(cycles, { count: TIMED_CYCLES, screen: SCREEN, route })
-  await page.evaluate(cycles, { count: CYCLES - 1 - TIMED_CYCLES, screen: SCREEN, route })
-  const last = await memorySnapshot(page, cdp)
-  await context.close()
-  return {
-    openP50: quantile(timed.open, 0.5),
-    openP95: quantile(timed.open, 0.95),
-    backP50: quantile(timed.back, 0.5),
-    backP95: quantile(timed.back, 0.95),
-    heapFirst: first.heap,
-    heapLast: last.heap,
-    heapGrowth: (last.heap - first.heap) / first.heap,
-    objectsFirst: first.objects,
-    objectsLast: last.objects,
-    objectsGrowth: (last.objects - first.objects) / first.objects,
-    nodesFirst: first.nodes,
-    nodesLast: last.nodes,
-    listenersGrowth: last.listeners - first.listeners,
-    screenTimers: last.screen - before.screen,
-    windowTimers: last.window - before.window,
+  return { context, page, cdp }
+}
+
+const args = (s, count) => ({ count, screen: s.url, route: s.url.split('?')[0], tab: !!s.tab })
+
+/** Open and back times of each screen, after one opening that fetches its chunk. */
+async function navigation(browser, url, state) {
+  const { context, page } = await signedInBench(browser, url, state)
+  const out = {}
+  for (const s of SCREENS) {
+    await page.evaluate(cycles, args(s, 1))
+    const timed = await page.evaluate(cycles, args(s, TIMED_CYCLES))
+    out[`${s.key}OpenP50`] = quantile(timed.open, 0.5)
+    out[`${s.key}OpenP95`] = quantile(timed.open, 0.95)
+    out[`${s.key}BackP50`] = quantile(timed.back, 0.5)
+    out[`${s.key}BackP95`] = quantile(timed.back, 0.95)
   }
+  await context.close()
+  return out
+}
+
+/** What CYCLES open/close cycles of each screen leave behind, against the first cycle. */
+async function memory(browser, url, state) {
+  const { context, page, cdp } = await signedInBench(browser, url, state)
+  const out = {}
+  const growth = (first, last) => (last - first) / first
+  for (const s of SCREENS) {
+    const before = await memorySnapshot(page, cdp)
+    await page.evaluate(cycles, args(s, 1))
+    const first = await memorySnapshot(page, cdp)
+    await page.evaluate(cycles, args(s, CYCLES - 1))
+    const last = await memorySnapshot(page, cdp)
+    Object.assign(out, {
+      [`${s.key}ObjectsFirst`]: first.objects,
+      [`${s.key}ObjectsGrowth`]: growth(first.objects, last.objects),
+      [`${s.key}NodesGrowth`]: growth(first.nodes, last.nodes),
+      [`${s.key}ListenersGrowth`]: growth(first.listeners, last.listeners),
+      [`${s.key}CodeFirst`]: first.code,
+      [`${s.key}CodeLast`]: last.code,
+      [`${s.key}ScreenTimers`]: last.screen - before.screen,
+      [`${s.key}WindowTimers`]: last.window - before.window,
+    })
+  }
+  await context.close()
+  return out
 }
 
 // ---- bundle ---------------------------------------------------------------------------------------
@@ -287,6 +333,7 @@ function bundle(outDir) {
     largestScreenName: screens[0]?.src ?? '',
     totalCode: code.reduce((n, f) => n + gz('assets/' + f), 0),
     files: code.length,
+    iconFont: assets.filter((f) => f.endsWith('.woff2')).reduce((n, f) => n + readFileSync(path.join(outDir, 'assets', f)).length, 0),
   }
 }
 
@@ -317,39 +364,53 @@ function table(results, figures) {
   }
   const le = (limit) => (v) => v <= limit
 
-  head('First load, signed out (cold cache)')
+  const ratio = (n) => n.toFixed(2) + ' ×'
+  const within = (n) => (v) => Math.abs(v) <= n
+
+  head('First load, signed out (cold cache); the reference page measured in the same runs')
   row('JS + CSS before the first screen', 'codeBytes', kB)
+  row('  ratio to the reference', 'codeBytesRatio', ratio)
   row('all bytes before the first screen', 'allBytes', kB)
+  row('  ratio to the reference', 'allBytesRatio', ratio)
   row('requests before the first screen', 'requests', num)
-  row('login screen painted', 'loginPainted', ms, '≤ 1500 ms', le(BUDGETS.loginPainted))
-  row('login screen with its icons', 'loginWithIcons', ms)
+  row('login screen painted', 'loginPainted', ms)
+  row('  ratio to the reference', 'loginPaintedRatio', ratio, `≤ ${BUDGETS.paintRatio} ×`, le(BUDGETS.paintRatio))
   row('largest contentful paint', 'lcp', ms)
+  row('  ratio to the reference', 'lcpRatio', ratio, `≤ ${BUDGETS.paintRatio} ×`, le(BUDGETS.paintRatio))
+  row('login screen with its icons', 'loginWithIcons', ms)
+  row('icons after the login was painted', 'iconsAfterPaint', ms, `≤ ${BUDGETS.iconsAfterPaint} ms`, le(BUDGETS.iconsAfterPaint))
   row('total blocking time', 'tbt', ms)
   row('longest task before the first screen', 'longestTask', ms)
+  row('reference: bytes before its form', 'refAllBytes', kB)
+  row('reference: form painted', 'refLoginPainted', ms)
+  row('reference: largest contentful paint', 'refLcp', ms)
   head('Signed-in start')
-  row('Messages tab painted, cold cache', 'messagesCold', ms, '≤ 2000 ms', le(BUDGETS.messagesPainted))
-  row('Messages tab painted, warm cache', 'messagesWarm', ms, '≤ 2000 ms', le(BUDGETS.messagesPainted))
-  head(`Navigation: ${SCREEN} opened and closed ${TIMED_CYCLES}×`)
-  row('open, median', 'openP50', ms)
-  row('open, p95', 'openP95', ms, '≤ 100 ms', le(BUDGETS.navP95))
-  row('back, median', 'backP50', ms)
-  row('back, p95', 'backP95', ms, '≤ 100 ms', le(BUDGETS.navP95))
-  head(`Memory: ${CYCLES} open/close cycles, after garbage collection`)
-  row('JS heap after the 1st cycle', 'heapFirst', kB)
-  row(`JS heap after the ${CYCLES}th cycle`, 'heapLast', kB)
-  row('JS heap change', 'heapGrowth', pct, '≤ 5 %', le(BUDGETS.heapGrowth))
-  row('JS objects after the 1st cycle (no compiled code)', 'objectsFirst', kB)
-  row(`JS objects after the ${CYCLES}th cycle`, 'objectsLast', kB)
-  row('JS objects change', 'objectsGrowth', pct, '≤ 5 %', le(BUDGETS.heapGrowth))
-  row(`DOM nodes after the ${CYCLES}th cycle`, 'nodesLast', num)
-  row('event listeners added over the cycles', 'listenersGrowth', num)
-  row('screen timers left by closed screens', 'screenTimers', num, '0', le(BUDGETS.timersAlive))
-  row('window timers left by closed screens', 'windowTimers', num, '0', le(BUDGETS.timersAlive))
+  row('Messages tab painted, cold cache', 'messagesCold', ms, `≤ ${BUDGETS.messagesCold} ms`, le(BUDGETS.messagesCold))
+  row('Messages tab painted, warm cache', 'messagesWarm', ms)
+  for (const s of SCREENS) {
+    head(`Navigation: ${s.url} ${s.tab ? 'switched to and back' : 'opened and closed'} ${TIMED_CYCLES}×`)
+    row('open, median', `${s.key}OpenP50`, ms)
+    row('open, p95', `${s.key}OpenP95`, ms, `≤ ${BUDGETS.navP95} ms`, le(BUDGETS.navP95))
+    row('back, median', `${s.key}BackP50`, ms)
+    row('back, p95', `${s.key}BackP95`, ms, `≤ ${BUDGETS.navP95} ms`, le(BUDGETS.navP95))
+  }
+  for (const s of SCREENS) {
+    head(`Memory: ${s.url}, ${CYCLES} cycles against the 1st, after garbage collection (one pass)`)
+    row('JS objects (no compiled code) after the 1st cycle', `${s.key}ObjectsFirst`, kB)
+    row('JS objects change', `${s.key}ObjectsGrowth`, pct, `≤ ${BUDGETS.growth * 100} %`, within(BUDGETS.growth))
+    row('DOM nodes change', `${s.key}NodesGrowth`, pct, `≤ ${BUDGETS.growth * 100} %`, within(BUDGETS.growth))
+    row('event listeners change', `${s.key}ListenersGrowth`, pct, `≤ ${BUDGETS.growth * 100} %`, within(BUDGETS.growth))
+    row('compiled code after the 1st cycle', `${s.key}CodeFirst`, kB)
+    row(`compiled code after the ${CYCLES}th cycle`, `${s.key}CodeLast`, kB)
+    row('screen timers left by closed screens', `${s.key}ScreenTimers`, num, '0', le(BUDGETS.timersAlive))
+    row('window timers left by closed screens', `${s.key}WindowTimers`, num, '0', le(BUDGETS.timersAlive))
+  }
   head('Bundle (gzip)')
-  row('entry JS', 'entryJs', kB, '≤ 60 kB', le(BUDGETS.entryJs))
+  row('entry JS', 'entryJs', kB, `≤ ${BUDGETS.entryJs / 1000} kB`, le(BUDGETS.entryJs))
   row('entry CSS', 'entryCss', kB)
   row(`largest screen: ${results.bundle.largestScreenName}`, 'largestScreen', kB)
   row(`all JS and CSS (${results.bundle.files} files)`, 'totalCode', kB)
+  row('icon font', 'iconFont', kB)
 
   const header = ['figure', 'median', 'min – max', 'budget', '']
   const widths = header.map((h, i) => Math.max(h.length, ...rows.filter((r) => r.length > 1).map((r) => String(r[i]).length)))
@@ -359,10 +420,29 @@ function table(results, figures) {
 
 // ---- main -----------------------------------------------------------------------------------------
 
+/** Vant's icon font out of the reference page's stylesheet into a file, as a plain Vite + Vant build has it. */
+function fontAsFile() {
+  const inlined = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/
+  return {
+    name: 'reference-icon-font-file',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const css = String(file.source)
+        const found = inlined.exec(css)
+        if (!found) continue
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+        file.source = css.replace(found[0], `url(${path.posix.relative(path.posix.dirname(file.fileName), this.getFileName(ref))})`)
+      }
+    },
+  }
+}
+
 async function main() {
   const started = Date.now()
   const outDir = mkdtempSync(path.join(tmpdir(), 'corvane-bench-'))
-  let server
+  const refDir = mkdtempSync(path.join(tmpdir(), 'corvane-bench-reference-'))
+  const servers = []
   let browser
   try {
     console.log('building…')
@@ -372,9 +452,20 @@ async function main() {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, manifest: true },
     })
+    await build({
+      root: path.join(root, 'bench', 'reference'),
+      configFile: false,
+      base: './',
+      logLevel: 'warn',
+      plugins: [vue(), fontAsFile()],
+      build: { outDir: refDir, emptyOutDir: true, target: 'es2020' },
+    })
     // A deployment speaks HTTP/2: the screens' chunks then load at once instead of six at a time.
-    const served = await serve({ outDir, port: Number(process.env.BENCH_PORT ?? 4390), http2: process.env.BENCH_HTTP1 !== '1' })
-    server = served.server
+    const http2 = process.env.BENCH_HTTP1 !== '1'
+    const port = Number(process.env.BENCH_PORT ?? 4390)
+    const served = await serve({ outDir, port, http2 })
+    const reference = await serve({ outDir: refDir, port: port + 1, http2, bare: true })
+    servers.push(served.server, reference.server)
     const { url } = served
 
     browser = await chromium.launch({
@@ -387,15 +478,35 @@ async function main() {
     const runs = []
     for (let i = 1; i <= RUNS; i++) {
       process.stdout.write(`run ${i}/${RUNS}…\n`)
+      // Interleaved, the order turned each run, so that a slower moment of the machine falls on both.
+      let app
+      let ref
+      if (i % 2) {
+        app = await firstLoad(browser, url, SIGNED_OUT)
+        ref = await firstLoad(browser, reference.url, REF_WATCHED)
+      } else {
+        ref = await firstLoad(browser, reference.url, REF_WATCHED)
+        app = await firstLoad(browser, url, SIGNED_OUT)
+      }
       runs.push({
-        ...(await firstLoad(browser, url)),
+        ...app,
+        codeBytesRatio: app.codeBytes / ref.codeBytes,
+        allBytesRatio: app.allBytes / ref.allBytes,
+        loginPaintedRatio: app.loginPainted / ref.loginPainted,
+        lcpRatio: app.lcp / ref.lcp,
+        refAllBytes: ref.allBytes,
+        refLoginPainted: ref.loginPainted,
+        refLcp: ref.lcp,
         ...(await signedInStart(browser, url, state)),
         ...(await navigation(browser, url, state)),
       })
     }
+    process.stdout.write(`memory: ${CYCLES} cycles of each screen…\n`)
+    const mem = await memory(browser, url, state)
     const sizes = bundle(outDir)
     const figures = {}
     for (const key of Object.keys(runs[0])) figures[key] = summary(runs.map((r) => r[key]))
+    for (const [key, value] of Object.entries(mem)) figures[key] = summary([value])
     for (const [key, value] of Object.entries(sizes)) if (typeof value === 'number') figures[key] = summary([value])
 
     const results = {
@@ -404,7 +515,8 @@ async function main() {
       protocol,
       conditions: { viewport: '375x812', touch: true, ...CONDITIONS },
       runs: RUNS,
-      screen: SCREEN,
+      cycles: CYCLES,
+      screens: SCREENS,
       budgets: BUDGETS,
       bundle: sizes,
       figures,
@@ -416,8 +528,9 @@ async function main() {
     console.log(`\nwritten to bench/results.json (${((Date.now() - started) / 1000).toFixed(0)} s)`)
   } finally {
     await browser?.close()
-    await server?.close()
+    for (const server of servers) await server.close()
     rmSync(outDir, { recursive: true, force: true })
+    rmSync(refDir, { recursive: true, force: true })
   }
 }
 

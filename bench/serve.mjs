@@ -50,11 +50,12 @@ function throwawayCertificate() {
  * Starts the preview server over outDir; resolves to the server, its address and protocol.
  * With http2, Vite serves HTTP/2 over TLS (falling back to HTTP/1.1 when no certificate can be made).
  */
-export async function serve({ outDir = 'dist', port = 4390, logLevel = 'warn', http2 = false } = {}) {
+export async function serve({ outDir = 'dist', port = 4390, logLevel = 'warn', http2 = false, bare = false } = {}) {
   const https = http2 ? throwawayCertificate() : null
   const server = await preview({
     root,
-    configFile: path.join(root, 'vite.config.ts'),
+    // bare: a page without the demo back office (the bench's reference page)
+    configFile: bare ? false : path.join(root, 'vite.config.ts'),
     logLevel,
     build: { outDir: path.resolve(root, outDir) },
     preview: { host: '127.0.0.1', port, strictPort: false, ...(https ? { https } : {}) },

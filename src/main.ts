@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { liveTimerCount, navigateBack, navigateTo, registerScreens } from '@/platform/pages'
+import { liveTimerCount, navigateBack, navigateTo, registerScreens, switchTab } from '@/platform/pages'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
 import './styles.css'
 
@@ -14,5 +14,5 @@ app.config.globalProperties.imageUrlConvertFilter = imageUrlConvertFilter
 app.mount('#app')
 // With ?bench in the address the benchmark drives the page stack as taps would.
 if (new URLSearchParams(location.search).has('bench')) {
-  Object.assign(window, { __corvane: { navigateTo, navigateBack, liveTimerCount } })
+  Object.assign(window, { __corvane: { navigateTo, navigateBack, switchTab, liveTimerCount } })
 }
