@@ -3,26 +3,6 @@ import { findRoute, routes, tabBar } from './pages'
 import { screenLoader, screenPaths, unbuiltRoutes } from './screens'
 
 const PLACEHOLDERS = [
-  '/pages/work/signIn',
-  '/pages/work/historySingIn',
-  '/pages/work/payRoll/payRoll',
-  '/pages/work/payRoll/payrollEmpty',
-  '/pages/contacts/index',
-  '/pages/contacts/list',
-  '/pages/contacts/add',
-  '/pages/contacts/addInformation',
-  '/pages/contacts/success',
-  '/pages/contacts/selectContact',
-  '/pages/mine/order/order',
-  '/pages/mine/order/index',
-  '/pages/mine/order/detail',
-  '/pages/mine/commission/commission',
-  '/pages/mine/evaluate/evaluate',
-  '/pages/mine/membershipApplication',
-  '/pages/msg/clock',
-  '/pages/msg/group',
-  '/pages/msg/contacts',
-  '/pages/msg/follow',
 ]
 
 describe('page configuration', () => {
