@@ -129,15 +129,24 @@ describe('a first installation', () => {
     await choose(frame, '现金支付')
     await tap(button(frame, '支付'))
     expect(toastTexts()).toContain('请选择服务时间')
-    await type(frame.querySelector('input[type="datetime-local"]'), '2030-05-06T09:30')
+    await tap(frame.querySelector('[data-test="service-time"]'))
+    const picked = document.querySelector<HTMLElement>('[data-test="date-time-picker"]')!
+    await tap(button(picked, '确认'))
+    const time = frame.querySelector('[data-test="service-time"] .picked')!.textContent!
+    expect(time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    await tap(frame.querySelector('[data-test="service-region"]'))
+    await tap(button(document.querySelector<HTMLElement>('[data-test="region-picker"]')!, '确认'))
+    expect(frame.querySelector('[data-test="service-region"] .picked')!.textContent).toMatch(/^[^,]+,[^,]+,[^,]+$/)
     await tap(button(frame, '支付'))
     expect(toastTexts()).toContain('请输入服务地址')
     expect(pays()).toHaveLength(0)
     await type(frame.querySelector('input[placeholder="请输入服务地址"]'), '幸福路8号')
     await tap(button(frame, '支付'))
     const body = pays()[0]!.body as Record<string, unknown>
-    expect(body).toMatchObject({ address: '幸福路8号', lon: 0, lat: 0, serviceTime: new Date('2030-05-06T09:30').getTime() })
-    expect(JSON.stringify(body)).not.toContain('请选择')
+    expect(body).toMatchObject({ address: '幸福路8号', lon: 0, lat: 0, serviceTime: new Date(time.replace(' ', 'T')).getTime() })
+    // The region is shown only; the request carries the typed address alone.
+    const shownRegion = frame.querySelector('[data-test="service-region"] .picked')!.textContent!
+    expect(JSON.stringify(body)).not.toContain(shownRegion.split(',')[0]!)
   })
 })
 
