@@ -3,7 +3,7 @@ import { handlePush, onLaunch } from './launch'
 import { getDevId, getToken, setToken } from '@/lib/localStorages/auth'
 import { getCurrentPages, switchTab } from '@/platform/pages'
 import * as push from '@/platform/push'
-import { mountApp, settle, toastTexts } from '@/test/helpers'
+import { mountApp, settle, signIn, toastTexts } from '@/test/helpers'
 
 const top = () => getCurrentPages().at(-1)?.path
 
@@ -38,11 +38,13 @@ describe('launch', () => {
   it('goes on with the other steps when one fails', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    setToken({ accessToken: 'a', userId: 1, expiration: Date.now() + 60_000 })
+    signIn()
     vi.spyOn(push, 'getClientInfo').mockImplementation(() => { throw new Error('no push service') })
     const listen = vi.spyOn(push, 'onPush')
+    const before = getCurrentPages().length
     onLaunch()
-    expect(top()).toBe('/pages/index/index')
+    // A valid record: the launch opens no login screen of its own.
+    expect(getCurrentPages()).toHaveLength(before)
     expect(listen).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GetCurrentGis, Request, seg } from './request'
 import { getToken, setToken } from './localStorages/auth'
-import { buildUrl, getCurrentPages, navigateTo, switchTab } from '@/platform/pages'
+import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/platform/pages'
 import { mountApp, settle, signIn, toastTexts, useMock } from '@/test/helpers'
 import { settings } from '@/config/settings'
 import { stringifyJson } from '@/platform/json'
@@ -11,7 +11,8 @@ const top = () => getCurrentPages().at(-1)?.path
 
 beforeEach(async () => {
   mountApp()
-  switchTab('/pages/index/index')
+  // A bottom screen that checks no session: every tab screen opens the login screen without one.
+  reLaunch('/pages/login/register')
   await settle()
 })
 
@@ -32,7 +33,7 @@ describe('Request headers and session', () => {
     expect(answer.accessToken).toMatch(/^demo-/)
     expect(useMock().last()!.headers['x-access-token']).toBeUndefined()
     expect(useMock().last()!.headers['content-type']).toBe('application/json;charset=utf-8')
-    expect(top()).toBe('/pages/index/index')
+    expect(top()).toBe('/pages/login/register')
   })
 
   it.each([
@@ -45,7 +46,7 @@ describe('Request headers and session', () => {
     expect((results[0] as PromiseRejectedResult).reason).not.toHaveProperty('errorMessage')
     expect(useMock().api()).toHaveLength(0)
     expect(getToken()).toBe('')
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index', '/pages/login/login'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/login/register', '/pages/login/login'])
     expect(toastTexts()).toEqual([])
   })
 
@@ -107,7 +108,7 @@ describe('Request replies', () => {
     await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual(failure)
     expect(toastTexts()).toEqual([text])
     expect(error).toHaveBeenCalled()
-    expect(top()).toBe('/pages/index/index')
+    expect(top()).toBe('/pages/login/register')
   })
 
   it('401 also opens the login screen', async () => {
@@ -213,7 +214,7 @@ describe('GetCurrentGis', () => {
     expect(r.rawPath).toBe('/gis/client/getgis.php')
     expect(r.query).toEqual({ acc: settings.gisAcc, number: settings.gisNumber })
     expect(r.headers['x-access-token']).toBeUndefined()
-    expect(top()).toBe('/pages/index/index')
+    expect(top()).toBe('/pages/login/register')
   })
 
   it('fails on an unknown tracker', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   GetTenantId, GetUserId, LoginStatusCheck, getDevId, getToken, readToken, removeToken, setDevId, setToken, TOKEN_KEY, type Token,
 } from './auth'
-import { getCurrentPages, switchTab } from '@/platform/pages'
+import { getCurrentPages, reLaunch } from '@/platform/pages'
 import { mountApp, settle } from '@/test/helpers'
 
 const NOW = new Date('2027-01-01T08:00:00Z').getTime()
@@ -12,7 +12,8 @@ const top = () => getCurrentPages().at(-1)?.path
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
   mountApp()
-  switchTab('/pages/index/index')
+  // A bottom screen that checks no session: every tab screen opens the login screen without one.
+  reLaunch('/pages/login/register')
   await settle()
 })
 afterEach(() => vi.useRealTimers())
@@ -53,7 +54,7 @@ describe('session record', () => {
     LoginStatusCheck()
     LoginStatusCheck()
     expect(getToken()).toBe('')
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index', '/pages/login/login'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/login/register', '/pages/login/login'])
   })
 
   it('keeps the device id', () => {
