@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topScreen, signIn } from './fixtures'
+
+async function noOverlay(page: Page) {
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+}
+
+/** Workbench "开单" → search 王建国 → the shop → a purifier in 白色 增强版 → the cart → the checkout. */
+async function toCheckout(page: Page) {
+  await page.goto('./')
+  await signIn(page)
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await page.getByRole('tab', { name: '工作台' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/index')
+  await topScreen(page).getByText('开单', { exact: true }).tap()
+  await page.getByRole('dialog', { name: '请确认会员身份' }).getByRole('button', { name: '输入会员' }).tap()
+
+  const search = topScreen(page)
+  await expect(search).toHaveAttribute('data-route', '/pages/bill/billSearch/billSearch')
+  const box = search.getByRole('textbox')
+  await box.fill('王建国')
+  await box.press('Enter')
+  await search.getByText('王建国').first().tap()
+
+  const shop = topScreen(page)
+  await expect(shop).toHaveAttribute('data-route', '/pages/bill/billShop/billShop')
+  await noOverlay(page)
+  await expect(shop.locator('.van-badge')).toHaveText('4')
+  await shop.getByRole('button', { name: '净水器' }).tap()
+  const card = shop.locator('[data-test="product-card"]', { hasText: 'RO反渗透净水器 A7' })
+  await card.getByRole('button', { name: '加入' }).tap()
+  const picker = shop.locator('[data-test="spec-picker"]')
+  await expect(picker.locator('[data-test="spec-price"]')).toHaveText('2999~3499')
+  await picker.getByRole('button', { name: '白色' }).tap()
+  await picker.getByRole('button', { name: '增强版' }).tap()
+  await expect(picker.locator('[data-test="spec-selected"]')).toHaveText('已选：白色,增强版')
+  await expect(picker.locator('[data-test="spec-price"]')).toHaveText('3499')
+  await page.screenshot({ path: 'test-results/counter-picker.png' })
+  await picker.getByRole('button', { name: '加入购物车' }).tap()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expect(shop.locator('.van-badge')).toHaveText('5')
+  await page.screenshot({ path: 'test-results/counter-shop.png' })
+
+  await shop.getByRole('button', { name: '购物车', exact: true }).tap()
+  const cart = topScreen(page)
+  await expect(cart).toHaveAttribute('data-route', '/pages/bill/billCart/billCart')
+  await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(5)
+  // A product and a service cannot go together: untick the service; raise the filters to 3.
+  const service = cart.locator('[data-test="cart-line"]', { hasText: '上门安装服务' })
+  await service.getByRole('checkbox').tap()
+  await expect(service.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+  const filters = cart.locator('[data-test="cart-line"]', { hasText: 'PP棉滤芯' })
+  await filters.locator('.van-stepper__plus').tap()
+  await noOverlay(page)
+  await expect(filters.locator('.van-stepper__input')).toHaveValue('3')
+  // 3499 + 2999 + 88 + 3 × 39.9
+  await expect(cart.locator('[data-test="cart-total"]')).toHaveText('合计：¥6705.7')
+  await page.screenshot({ path: 'test-results/counter-cart.png' })
+  await cart.getByRole('button', { name: '结算' }).tap()
+
+  const checkout = topScreen(page)
+  await expect(checkout).toHaveAttribute('data-route', '/pages/bill/billSubmitor/billSubmitor')
+  await noOverlay(page)
+  // The first available coupon: 新春满减券, 100 off above 1000.
+  await expect(checkout.locator('[data-test="coupon-row"]')).toContainText('- ¥100')
+  await expect(checkout.locator('[data-test="checkout-total"]')).toHaveText('￥6605.7')
+  if (await checkout.getByText('服务信息').isVisible()) {
+    await checkout.locator('[data-test="service-time"]').tap()
+    await page.locator('[data-test="date-time-picker"]').getByRole('button', { name: '确认' }).tap()
+    await checkout.getByPlaceholder('请输入服务地址').fill('幸福路8号')
+  }
+  await page.screenshot({ path: 'test-results/counter-checkout.png' })
+  return checkout
+}
+
+async function backHome(page: Page, headline: string) {
+  const done = topScreen(page)
+  await expect(done).toHaveAttribute('data-route', '/pages/bill/billPaySuc/billPaySuc')
+  await expect(done.getByText(headline, { exact: true }).first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/counter-done.png' })
+  await done.getByRole('button', { name: '返回首页' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+}
+
+test('a counter sale paid in cash ends on "开单成功" and goes home', async ({ page }) => {
+  const checkout = await toCheckout(page)
+  await checkout.getByRole('button', { name: '选择其他支付方式' }).tap()
+  await page.locator('[data-test="payment-popup"]').getByRole('button', { name: '现金支付' }).tap()
+  await expect(checkout.locator('[data-test="method-row"]')).toHaveText('现金支付￥6605.7')
+  await checkout.getByRole('button', { name: '支付', exact: true }).tap()
+  await backHome(page, '开单成功')
+})
+
+test('the same sale paid by QR, settled through the back office', async ({ page, request }) => {
+  const checkout = await toCheckout(page)
+  const answer = page.waitForResponse((r) => r.url().includes('/api/member/v1/cashier/pay'))
+  await checkout.getByRole('button', { name: '支付', exact: true }).tap()
+  const { orderId } = (await (await answer).json()) as { orderId: number }
+  const qr = page.locator('[data-test="payment-qr"]')
+  await expect(qr.getByText('扫二维码向我付钱')).toBeVisible()
+  await expect(qr.locator('img')).toBeVisible()
+  await page.screenshot({ path: 'test-results/counter-qr.png' })
+  const paid = await request.post(`/__mock/orders/${orderId}/pay`)
+  expect(paid.ok()).toBe(true)
+  await backHome(page, '开单成功')
+})
