@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { findRoute, routes, tabBar } from './pages'
 import { screenLoader, screenPaths, unbuiltRoutes } from './screens'
 
-const PLACEHOLDERS = [
-]
+const PLACEHOLDERS: string[] = []
 
 describe('page configuration', () => {
   it('registers 130 routes, each once', () => {

@@ -81,7 +81,8 @@ describe('tiles', () => {
     localStorage.clear()
     await tap(button(frame, '审批'))
     const asked = useMock().api().length
-    navigateBack()
+    // Back past the approval list and the login screen its request opened: the tab shows again.
+    navigateBack(2)
     await settle()
     expect(currentPage()?.path).toBe('/pages/login/login')
     expect(useMock().api()).toHaveLength(asked)
