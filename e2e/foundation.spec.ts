@@ -42,6 +42,10 @@ test('the title bar back button closes the screen like the back key', async ({ p
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/member/edit')
   await topScreen(page).getByRole('button', { name: '返回' }).tap()
+  // The Messages tab checks the session at every show: without one the login screen opens over it.
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
+  await expect(page.locator('.page-frame[data-route="/pages/index/index"]')).toBeAttached()
+  await signIn(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
   // On the bottom screen the back key leaves the app.
   await page.goBack()
