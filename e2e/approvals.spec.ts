@@ -1,4 +1,5 @@
-import { test, expect, topScreen, signIn, DEMO, type Page } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, topScreen, signIn, DEMO } from './fixtures'
 
 const APPROVER = { account: '13900139000', password: 'corvane2027' }
 const UNIT = 'W40021-1001-0001'

@@ -8,7 +8,7 @@ test('stock-in by scanned unit codes against a purchase bill, then its bill, its
   await signIn(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
 
-  await page.getByRole('tab', { name: '工作台' }).or(page.locator('.van-tabbar-item', { hasText: '工作台' })).first().tap()
+  await page.getByRole('tab', { name: '工作台' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/index')
   await topScreen(page).getByText('入库', { exact: true }).tap()
   const list = topScreen(page)
