@@ -104,7 +104,8 @@ describe('sign-in', () => {
     expect(getCurrentPages().at(-1)?.path).toBe('/pages/login/login')
 
     await tapLogin()
-    const calls = useMock().api().map((r) => r.path.replace(/\/\d+$/, '/:id'))
+    // The Messages tab, shown once signed in, asks its own messages.
+    const calls = useMock().api().map((r) => r.path.replace(/\/\d+$/, '/:id')).filter((p) => !p.startsWith('public/v1/website/'))
     expect(calls).toEqual(['public/v1/oauth/password_token', 'public/v1/oauth/password_token', 'shop/v1/users/by/sso/:id'])
     expect(String(readToken()!.userId)).toBe('2001')
   })
