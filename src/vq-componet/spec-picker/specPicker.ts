@@ -195,8 +195,6 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
   }
 
   function countChange(value: number) {
-    // The stepper also reports the counts the picker sets on it.
-    if (value === buyCnt.value) return
     const product = row.value
     const held = clampCount(value, stock.value, !!product && options.limited(product))
     if (held.refused) Toast.warning(PICKER_TEXT.noStock)
