@@ -99,6 +99,7 @@ describe('screen events', () => {
 
   it('keep tab screens and covered screens alive with their state', async () => {
     switchTab('/pages/index/index')
+    await settle()
     const detail = navigateTo('/pages/work/task/detail')
     navigateTo('/pages/work/task/taskTime')
     await settle()
@@ -108,6 +109,17 @@ describe('screen events', () => {
     await settle()
     expect(detail.alive).toBe(false)
     expect([...document.querySelectorAll('.probe')].map((e) => e.textContent)).toEqual(['index/index', 'mine/index'])
+  })
+
+  it('render a tab screen covered before it has mounted only once it is on top', async () => {
+    switchTab('/pages/index/index')
+    navigateTo('/pages/login/login')
+    await settle()
+    expect([...document.querySelectorAll('.probe')].map((e) => e.textContent)).toEqual(['login/login'])
+    expect(log).not.toContain('index/index:load')
+    navigateBack()
+    await settle()
+    expect(log.slice(-2)).toEqual(['index/index:load', 'index/index:show'])
   })
 
   it('show and hide the top screen when the app goes to the background and back', async () => {

@@ -56,7 +56,8 @@ async function turn(): Promise<void> {
 
 /** Lets lazy screens load, replies arrive and the view update. */
 export async function settle(rounds = 4): Promise<void> {
-  await until(() => getCurrentPages().every((p) => p.mounted || !p.alive))
+  // A tab screen under another screen is not rendered until it is first on top.
+  await until(() => getCurrentPages().every((p) => p.mounted || !p.alive || (p.route.tab && p !== currentPage())))
   for (let i = 0; i < rounds; i++) await turn()
 }
 
