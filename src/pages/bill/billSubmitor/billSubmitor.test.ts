@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
 import { payOrder } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
@@ -154,6 +154,8 @@ it('paid by QR: the popup shows the code and the paid order ends on "办卡成�
   fakeClock()
   const { frame } = await open(`${CHECKOUT}?ids=7709&memberId=10003&billType=card&isFirstDevice=false`)
   await tap(button(frame, '支付'))
+  // The pay request and then the QR request: on a busy machine both take more than one settle.
+  await until(() => !!frame.querySelector('[data-test="payment-qr"] img'))
   const qr = frame.querySelector<HTMLElement>('[data-test="payment-qr"]')!
   expect(qr.textContent).toContain('¥500')
   expect(qr.querySelector('img')).not.toBeNull()
