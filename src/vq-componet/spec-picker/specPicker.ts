@@ -1,7 +1,7 @@
 // The specification picker of the shops: the pure rules (which specification a choice of values names,
 // the price range of a product, the count held to the stock) and the picker itself, which fetches a
 // product, adds a one-specification product at once, or opens the popup for a choice of values.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { AddCart, type AddCartBody } from '@/api/cart'
 import { FetchProductBySpuId, type CashierProduct, type Sku, type Spu } from '@/api/cashierProduct'
 import { formatPrice, toCents } from '@/lib/money'
@@ -83,6 +83,11 @@ export interface SpecPickerOptions {
   countOnResolve: 'reset' | 'lower'
   /** "加入购物车" empties the "已选：" text first (task shop). */
   clearTextOnAdd?: boolean
+  /**
+   * The picture and price the picker shows for a product with several specifications also stand on its
+   * grid row, until the grid is loaded anew (task shop).
+   */
+  showOnRow?: boolean
   /** The add body of the screen; undefined sends nothing (the task shop without a task). */
   addBody: (pick: { spuId: Id; skuId: Id; num: number }) => AddCartBody | undefined
   /** Fetches the badge count. */
@@ -107,6 +112,8 @@ export interface SpecPicker {
   readonly stepperKey: Ref<number>
   readonly maxCount: number
   readonly busy: Ref<boolean>
+  /** What a grid row shows instead of its own picture and price; undefined for its own. */
+  onRow(row: CashierProduct): { picture: string; price: string } | undefined
   /** "+" on a product row. */
   open(row: CashierProduct): Promise<void>
   choose(attrIndex: number, valueId: Id): void
@@ -132,6 +139,16 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
   const stock = ref<unknown>(undefined)
   const buyCnt = ref(1)
   const stepperKey = ref(0)
+  // Keyed by the row objects themselves, so a grid loaded anew shows its rows' own fields again.
+  const rowShown = shallowReactive(new Map<CashierProduct, { picture: string; price: string }>())
+
+  /** Sets the header; for a product with several specifications also its row when the screen asks. */
+  function head(pic: string, text: string) {
+    picture.value = pic
+    price.value = text
+    const product = row.value
+    if (options.showOnRow && product && isMult.value) rowShown.set(product, { picture: pic, price: text })
+  }
 
   async function open(product: CashierProduct): Promise<void> {
     row.value = product
@@ -164,9 +181,8 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
       return
     }
     const range = priceRange(skus)
-    price.value = range.text
-    if (range.several) picture.value = fetched.spuMainImage || ''
     isMult.value = true
+    head(range.several ? fetched.spuMainImage || '' : picture.value, range.text)
     shown.value = true
   }
 
@@ -186,8 +202,7 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
       return
     }
     if (!r.sku) return
-    picture.value = r.sku.mainImage || s.spuMainImage || ''
-    price.value = formatPrice(r.sku.priceFee)
+    head(r.sku.mainImage || s.spuMainImage || '', formatPrice(r.sku.priceFee))
     stock.value = r.sku.quantity
     skuId.value = r.sku.skuId
     if (options.countOnResolve === 'reset') buyCnt.value = 1
@@ -235,7 +250,7 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
 
   return {
     shown, row, spu, choice, isMult, selectedText: text, picture, price, skuId, stock, buyCnt, stepperKey,
-    maxCount: options.maxCount, busy: submit.busy,
+    maxCount: options.maxCount, busy: submit.busy, onRow: (product) => rowShown.get(product),
     open, choose, countChange, add, close: () => { shown.value = false },
   }
 }

@@ -116,6 +116,9 @@ describe('the specification picker', () => {
     expect(toastTexts()).toContain('请选择所需规格')
     expect(adds()).toHaveLength(0)
     expect(picker(frame).querySelector('[data-test="spec-price"]')!.textContent).toBe('2999~3499')
+    // The counter shop's rows keep their own price.
+    const row = [...frame.querySelectorAll('[data-test="product-card"]')].find((c) => c.textContent?.includes('RO反渗透净水器 A7'))!
+    expect(row.querySelector('[data-test="product-price"]')!.textContent).toBe('¥2999')
   })
 
   it('all specifications at one price show that price', async () => {

@@ -75,3 +75,19 @@ it('the cart icon opens the task cart on top; "确认" goes back', async () => {
   await tap(button(frame, '确认'))
   expect(getCurrentPages()).not.toContain(page)
 })
+
+it('the row of a product with several specifications shows the picker\'s price until the grid is loaded anew', async () => {
+  const { frame } = await open('?taskId=3001&memberId=10001')
+  const rowPrice = () => [...frame.querySelectorAll('[data-test="product-card"]')]
+    .find((c) => c.textContent?.includes('RO反渗透净水器 A7'))!.querySelector('[data-test="product-price"]')!.textContent
+  expect(rowPrice()).toBe('¥2999')
+  await plus(frame, 'RO反渗透净水器 A7')
+  expect(rowPrice()).toBe('¥2999~3499')
+  const sheet = frame.querySelector<HTMLElement>('[data-test="spec-picker"]')!
+  await tap(button(sheet, '白色'))
+  await tap(button(sheet, '增强版'))
+  expect(rowPrice()).toBe('¥3499')
+  await tap(sheet.querySelector('[aria-label="关闭"]'))
+  await tap(button(frame, frame.querySelector('.shop-category.on')!.textContent!.trim()))
+  expect(rowPrice()).toBe('¥2999')
+})
