@@ -147,6 +147,27 @@ describe('scan loop', () => {
     expect(toastTexts()).toEqual(toasts)
   })
 
+  it('a tap on the scan icon while a scanned code is still being looked up loses no code', async () => {
+    const c = await capture()
+    let release!: () => void
+    const held = new Promise<void>((r) => { release = r })
+    const inner = globalThis.fetch
+    let first = true
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (first) { first = false; await held }
+      return inner(input, init)
+    }) as typeof fetch
+    const spy = scans('W40021-1001-0001', 'W40021-1001-0002', null)
+    const run = c.scanHandleClick()
+    await settle()
+    await c.scanHandleClick()
+    release()
+    await run
+    expect(c.flatten()).toEqual([{ productSkuCode: 'W40021-1001-0001' }, { productSkuCode: 'W40021-1001-0002' }])
+    expect(spy).toHaveBeenCalledTimes(3)
+    expect(toastTexts()).toEqual([])
+  })
+
   it('a lookup refused for want of a session adds no warning of its own', async () => {
     const c = await capture()
     scans('W40021-1001-0001')

@@ -193,9 +193,21 @@ export function useUnitCodeCapture(options: UnitCodeCaptureOptions): UnitCodeCap
     return true
   }
 
+  // A run lasts from the tap until the loop ends, lookups included: the run reopens the scanner itself,
+  // and a second run started meanwhile would drop the first run's pending answer and lose its code.
+  let scanning = false
+
   async function scanHandleClick(): Promise<void> {
-    // The scanner view is modal: a second run would only take the first run's code away.
-    if (isScannerOpen()) return
+    if (scanning || isScannerOpen()) return
+    scanning = true
+    try {
+      await scanLoop()
+    } finally {
+      scanning = false
+    }
+  }
+
+  async function scanLoop(): Promise<void> {
     for (;;) {
       const refused = options.beforeScan?.() ?? ''
       if (refused) {
