@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage, navigateTo } from '@/platform/pages'
+import { isLoading } from '@/platform/toast'
 import { catalogue } from '../../../../mock/catalogue.ts'
 import { cashierDb } from '../../../../mock/cashier.ts'
 
@@ -55,6 +56,20 @@ it('an off-shelf line keeps its tick; unticking every line shows ¥0 without ask
   expect(ticked(frame)).toBe(0)
   expect(total(frame)).toBe('合计：¥0')
   expect(previews()).toHaveLength(asked)
+})
+
+it('loads its lines without covering the screen and shows neither lines nor the empty cart meanwhile', async () => {
+  fakeClock()
+  signIn()
+  await openScreen('/pages/index/index')
+  useMock().failNext({ kind: 'delay', ms: 1000, path: /shopping\/cart$/ })
+  const page = navigateTo(`${CART}?memberId=10001&billType=other`)
+  await settle()
+  expect(isLoading()).toBe(false)
+  expect(rows(frameOf(page))).toHaveLength(0)
+  expect(frameOf(page).textContent).not.toContain('去逛逛')
+  await advance(1000)
+  expect(rows(frameOf(page))).toHaveLength(4)
 })
 
 it('shows only the newest price preview when answers cross', async () => {
