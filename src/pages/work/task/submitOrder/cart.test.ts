@@ -70,6 +70,24 @@ describe('a typed code', () => {
   })
 })
 
+it.each(['typed', 'scanned'])('a %s code whose product has no specification adds nothing', async (way) => {
+  const { frame, input } = await open()
+  useMock().failNext({ kind: 'status', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// })
+  if (way === 'typed') {
+    await type(input, 'PP10-0002')
+    input.form!.dispatchEvent(new Event('submit'))
+    await settle()
+  } else {
+    vi.spyOn(scanner, 'scan').mockResolvedValueOnce('PP10-0002')
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+  }
+  expect(adds()).toHaveLength(0)
+  expect(toastTexts()).toContain('条码查询失败，请重试')
+  expect(toastTexts()).not.toContain('操作成功')
+  expect(lineNames(frame)).toHaveLength(1)
+  if (way === 'typed') expect(input.value).toBe('PP10-0002')
+})
+
 it('a scanned code is added and listed; a cancelled scan does nothing', async () => {
   const { frame } = await open()
   vi.spyOn(scanner, 'scan').mockResolvedValueOnce('CTO-0001').mockResolvedValueOnce(null)
