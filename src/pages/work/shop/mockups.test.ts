@@ -92,6 +92,11 @@ it('the shop mock-up starts on an empty "生活神器"; "精选" shows six produ
 it('the payment mock-up adds the service fields that the confirmation lacks', async () => {
   const { page } = await openScreen('/pages/work/shop/payment')
   expect(frameOf(page).querySelector('input[placeholder="请填写服务地址"]')).not.toBeNull()
+  await tap(frameOf(page).querySelector('[data-test="mock-service-time"]'))
+  const sheet = document.querySelector<HTMLElement>('[data-test="date-time-picker"]')!
+  expect(sheet.textContent).toContain('服务时间')
+  await tap(button(sheet, '确认'))
+  expect(frameOf(page).querySelector('[data-test="mock-service-time"]')!.textContent).toMatch(/^服务时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   await tap(button(frameOf(page), '确定'))
   expect(frameOf(page).querySelector('[data-test="mock-tip"]')!.textContent).toContain('收款金额与合计金额不匹配')
 })
