@@ -141,6 +141,17 @@ describe('code mode', () => {
     expect(pays()[0]?.body).toEqual({ memberId: '10003', tenantId: 1001, memberCards: [{ memberCardId: 8001, cardItems: [{ cardItemId: 80012, times: 1 }] }] })
   })
 
+  it('reaching the end of the list in code mode asks for no card list', async () => {
+    signIn()
+    const { page } = await openScreen(`${DETAIL}?memberId=10003&itemId=80012&hasCode=true`)
+    expect(cards(frameOf(page))).toHaveLength(1)
+    const { reachBottom } = await import('@/platform/pages')
+    reachBottom(page)
+    await settle()
+    expect(useMock().api().filter((r) => r.path === 'member/v1/member/cards')).toHaveLength(0)
+    expect(cards(frameOf(page))).toHaveLength(1)
+  })
+
   it('a code that names no card item shows the server\'s message and the empty text', async () => {
     signIn()
     const { page } = await openScreen(`${DETAIL}?itemId=424242&hasCode=true`)
