@@ -31,6 +31,10 @@ describe('counts', () => {
     ['S_MCT_UNIVERSAL', 5, [0, 0], 1, 4, 2, NOT_ENOUGH],
     ['S_MCT_UNLIMIT', 0, [0], 0, 999999999, 999999999, ''],
     ['S_MCT_UNLIMIT', 0, [0], 0, '', 0, ''],
+    ['S_MCT_UNLIMIT', 0, [0], 0, '0', 1, ''],
+    ['S_MCT_UNLIMIT', 0, [0], 0, -4, 1, ''],
+    ['S_MCT_UNLIMIT', 0, [0], 0, 1e12, 999999999, ''],
+    ['S_MCT_LIMIT', 0, [0, 2], 0, '0', 0, NOT_ENOUGH],
   ] as const)('%s card (left %s, items %j): item %s set to %s keeps %s %s', (type, left, items, index, value, kept, warning) => {
     const c = prepareCard(card(type, left, items.map((l, i) => item(i + 1, l))))
     // On the universal card the first item already takes 3 of the 5.

@@ -45,14 +45,15 @@ export function toggleItem(item: ShownItem): void {
 }
 
 /**
- * A new count typed or stepped on an item: cut to what the card has left (with the warning), an empty
- * value counts as 0; a count above 0 ticks the item. Gives the warning, empty when none.
+ * A new count typed or stepped on an item, within the stepper's 1 to 999999999: cut to what the card
+ * has left (with the warning), an empty value counts as 0; a count above 0 ticks the item. Gives the
+ * warning, empty when none.
  */
 export function changeCount(card: ShownCard, index: number, value: number | string | null | undefined): string {
   const item = card.items[index]
   if (!item) return ''
-  let v = value === '' || value === null || value === undefined ? 0 : Math.floor(count(value))
-  v = Math.min(Math.max(v, 0), MAX_TIMES)
+  // The stepper runs from 1: a typed 0 or less is 1; only an emptied box counts as 0.
+  let v = value === '' || value === null || value === undefined ? 0 : Math.min(Math.max(Math.floor(count(value)), 1), MAX_TIMES)
   const others = card.items.reduce((sum, it, i) => (i === index ? sum : sum + it.times), 0)
   const rest = card.leftTimes - others
   let warning = ''
