@@ -34,6 +34,8 @@ export interface SubmitOptions {
   success?: string
   /** The toast with icon over a mask on success. */
   successIcon?: string
+  /** How long that toast stands, in ms; 2000 when not given. */
+  successIconMs?: number
   /** Where to go after success; until then the screen stays busy, so nothing is sent twice. */
   after?: After
   /** Runs on failure, after the overlay is down (an own message, a reset of the form). */
@@ -82,7 +84,7 @@ export function useSubmit(): Submit {
     }
     if (!page.alive) return new Promise<never>(() => {})
     if (handle !== undefined) hideLoading(handle)
-    if (options.successIcon) showSuccess(options.successIcon)
+    if (options.successIcon) showSuccess(options.successIcon, options.successIconMs)
     if (options.success) Toast.success(options.success)
     leave(options.after)
     return { ok: true, value }

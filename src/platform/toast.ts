@@ -101,13 +101,13 @@ export function isLoading(): boolean {
   return up
 }
 
-/** A success toast with icon over a mask. */
-export function showSuccess(text: string): void {
-  const show = (v: VantToasts) => v.showSuccessToast({ message: text, forbidClick: true })
+/** A success toast with icon over a mask, for `duration` ms. */
+export function showSuccess(text: string, duration = DURATION): void {
+  const show = (v: VantToasts) => v.showSuccessToast({ message: text, forbidClick: true, duration })
   if (vant) show(vant)
   else loadToasts().then(show, (e: unknown) => {
     console.error(e)
-    showTextToast(text)
+    showTextToast(text, duration)
   })
 }
 

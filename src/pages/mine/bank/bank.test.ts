@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, getCurrentPages, navigateBack, reachBottom } from '@/platform/pages'
 import { settings } from '@/config/settings'
+import { loadToasts } from '@/platform/toast'
 import { stringifyJson } from '@/platform/json'
 import { shopDb } from '../../../../mock/shop.ts'
-import { button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
 import { cardStyle, DEFAULT_STYLE, maskCardNo, validIdCardNo } from './cards'
 
 const sent = (method: string, path: RegExp) => useMock().api().filter((r) => r.method === method && path.test(r.path))
@@ -92,6 +93,27 @@ describe('card list', () => {
     await settle()
     expect(sent('GET', /bank\/card$/).map((r) => r.query.pageNo)).toEqual(['1', '2'])
     expect(tiles(frameOf(page))).toHaveLength(11)
+  })
+
+  it.each([
+    ['"解绑"', '解绑成功'],
+    ['"设为默认"', '更新成功'],
+  ])('%s: the success toast "%s" with its icon stands for 4000 ms', async (_n, text) => {
+    await loadToasts()
+    const { page } = await openScreen('/pages/mine/bank/bank')
+    const toast = () => [...document.querySelectorAll<HTMLElement>('.van-toast--success')].find((t) => t.textContent?.includes(text) && t.style.display !== 'none')
+    if (text === '解绑成功') {
+      await tap(button(tiles(frameOf(page))[0]!, '解绑'))
+      await tap(button(document.querySelector<HTMLElement>('.van-dialog')!, '确认'))
+    } else {
+      await tap(button(tiles(frameOf(page))[1]!, '设为默认'))
+    }
+    await settle()
+    expect(toast()).toBeTruthy()
+    await advance(3800)
+    expect(toast()).toBeTruthy()
+    await advance(1000)
+    expect(toast()).toBeUndefined()
   })
 
   it('"设为默认" sends the flag, then the list starts again from page 1', async () => {
