@@ -70,9 +70,17 @@ describe('a typed code', () => {
   })
 })
 
-it.each(['typed', 'scanned'])('a %s code whose product has no specification adds nothing', async (way) => {
+const noSpecification = { kind: 'status', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// } as const
+const lookupOffline = { kind: 'offline', path: /sku\/code\// } as const
+
+it.each([
+  ['typed', 'whose product has no specification', noSpecification],
+  ['scanned', 'whose product has no specification', noSpecification],
+  ['typed', 'whose look-up gets no answer', lookupOffline],
+  ['scanned', 'whose look-up gets no answer', lookupOffline],
+])('a %s code %s adds nothing and says the look-up failed', async (way, _case, fault) => {
   const { frame, input } = await open()
-  useMock().failNext({ kind: 'status', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// })
+  useMock().failNext(fault)
   if (way === 'typed') {
     await type(input, 'PP10-0002')
     input.form!.dispatchEvent(new Event('submit'))
