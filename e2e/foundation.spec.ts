@@ -2,9 +2,9 @@ import { test, expect, topScreen, signIn } from './fixtures'
 
 test('a fresh start opens the login screen over the Messages tab; tabs switch; back closes a screen', async ({ page }) => {
   await page.goto('./')
-  const messages = page.locator('.page-frame[data-route="/pages/index/index"]')
-  await expect(messages).toBeAttached()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
+  // The Messages tab stands under the login screen but renders (and asks) nothing until it is shown.
+  await expect(page.locator('.page-frame[data-route="/pages/index/index"]')).toHaveCount(0)
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/start-login.png' })
@@ -58,14 +58,23 @@ test('pulling down refreshes the Calendar tab and does nothing on the Workbench'
   const cdp = await page.context().newCDPSession(page)
   async function pullDown() {
     const point = (y: number) => [{ x: 187, y }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) })
-    for (let y = 160; y <= 400; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+    // Below the Calendar's week strip, which takes its own swipes.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(300) })
+    for (let y = 310; y <= 560; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
   await page.getByRole('tab', { name: '日历' }).tap()
   await expect(topScreen(page).locator('.van-pull-refresh')).toBeVisible()
+  // The refresh asks for the day's first page again (its spinner may be up for only a few milliseconds).
+  const pages = async () => {
+    const received = (await (await page.request.get('/__mock/received')).json()) as { path: string }[]
+    return received.filter((r) => r.path === 'member/v1/member/service/services').length
+  }
+  await expect.poll(pages).toBeGreaterThan(0)
+  const before = await pages()
   await pullDown()
-  await expect(topScreen(page).locator('.van-pull-refresh__head')).toContainText('加载中')
+  await expect.poll(pages).toBeGreaterThan(before)
+  await expect(topScreen(page).locator('.van-pull-refresh__head')).not.toContainText('加载中')
 
   await page.getByRole('tab', { name: '工作台' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/index')
