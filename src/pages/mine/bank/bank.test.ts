@@ -116,6 +116,23 @@ describe('card list', () => {
     expect(toast()).toBeUndefined()
   })
 
+  it('the count is empty until the first page has come; a failed reload keeps the last total', async () => {
+    useMock().failNext({ kind: 'delay', ms: 1000, path: /bank\/card$/ })
+    const opening = openScreen('/pages/mine/bank/bank')
+    await settle()
+    const page = currentPage()!
+    const count = () => frameOf(page).querySelector('[data-test="count"]')?.textContent
+    expect(count()).toBe('全部（）')
+    await advance(1000)
+    await opening
+    expect(count()).toBe('全部（5）')
+    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '忙' }, path: /bank\/card$/ })
+    await tap(button(tiles(frameOf(page))[1]!, '设为默认'))
+    await settle()
+    expect(sent('GET', /bank\/card$/)).toHaveLength(2)
+    expect(count()).toBe('全部（5）')
+  })
+
   it('"设为默认" sends the flag, then the list starts again from page 1', async () => {
     const { page } = await openScreen('/pages/mine/bank/bank')
     await tap(button(tiles(frameOf(page))[1]!, '设为默认'))
