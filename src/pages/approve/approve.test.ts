@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage } from '@/platform/pages'
+import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
+import { stringifyJson } from '@/platform/json'
 import { scanner } from '@/platform/scanner'
 import { DEMO_PROCESSES, HAND_OVER_OUTAGE } from '../../../mock/workflow.ts'
 import { stockDb } from '../../../mock/product.ts'
@@ -107,6 +108,30 @@ describe('agreeing', () => {
     const card = cardOfProcess(list, at)
     expect(card.querySelector('[data-test="status"]')?.textContent).toBe('已同意')
     expect(card.querySelector('.actions')).toBeNull()
+  })
+
+  it('after a failed hand-over, the retry still hands over when the process shown again has no open step', async () => {
+    const { page } = await openScreen('/pages/approve/agree?processId=' + String(DEMO_PROCESSES.handOverFailsOnce))
+    const frame = frameOf(page)
+    scans(UNIT)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(1)
+    expect(toastTexts()).toContain(HAND_OVER_OUTAGE)
+    // Shown again (back from another screen): the agreed process comes back with its steps closed.
+    useMock().failNext({ kind: 'status', status: 200, path: /audit\/\d+$/, body: stringifyJson({
+      processId: DEMO_PROCESSES.handOverFailsOnce, workflowOwner: 2003, auditStatus: 'AGREE_AUDIT', taskVoList: [],
+    }) })
+    navigateTo('/pages/approve/comment')
+    await settle()
+    navigateBack(1)
+    await settle()
+    expect(currentPage()).toBe(page)
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(1)
+    expect(handOvers()).toHaveLength(2)
+    expect(handOvers()[1]!.body).toEqual({ dispatchUserId: 2003, dispatchProcessId: DEMO_PROCESSES.handOverFailsOnce, skuList: [{ productSkuCode: UNIT }] })
+    expect(toastTexts()).toContain('操作成功')
   })
 
   it('refuses a save without units, a repeated code and a code of no product; a removed unit can be scanned again', async () => {
