@@ -86,6 +86,22 @@ describe('useGisPoll', () => {
     expect(gis.tracking.value).toBe(true)
   })
 
+  it('an ask while hidden waits for the next show', async () => {
+    fakeClock()
+    const { gis, fixes } = await poll()
+    navigateTo('/pages/work/task/taskTime')
+    await settle()
+    expect(await gis.refresh()).toBeNull()
+    await advance(180000)
+    expect(asks()).toBe(0)
+    expect(liveTimerCount()).toBe(0)
+    navigateBack()
+    await settle()
+    expect(asks()).toBe(1)
+    expect(fixes).toHaveLength(1)
+    expect(gis.tracking.value).toBe(true)
+  })
+
   it('stops with the screen; a reply after it has gone changes nothing', async () => {
     fakeClock()
     const { gis, fixes } = await poll()

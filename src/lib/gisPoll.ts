@@ -65,6 +65,8 @@ export function useGisPoll(options: GisPollOptions): GisPoll {
   let timer: number | null = null
   let current: Promise<unknown> | null = null
   let pausedWhileTracking = false
+  // Hidden under another screen: an ask that comes meanwhile waits for the next show.
+  let hidden = false
 
   function clearTimer() {
     if (timer !== null) timers.clear(timer)
@@ -80,6 +82,11 @@ export function useGisPoll(options: GisPollOptions): GisPoll {
   function refresh(): Promise<GisPosition | null> {
     clearTimer()
     tracking.value = false
+    if (hidden) {
+      current = null
+      pausedWhileTracking = true
+      return Promise.resolve(null)
+    }
     const query = () => GetCurrentGis({ acc: settings.gisAcc, number: settings.gisNumber })
     const ask = options.overlay ? withOverlay(options.overlay, query) : query()
     current = ask
@@ -114,10 +121,12 @@ export function useGisPoll(options: GisPollOptions): GisPoll {
   }
 
   onHide(() => {
+    hidden = true
     pausedWhileTracking = tracking.value || current !== null
     stop()
   })
   onShow(() => {
+    hidden = false
     if (!pausedWhileTracking) return
     pausedWhileTracking = false
     void refresh()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
-import { backKey, liveTimerCount } from '@/platform/pages'
+import { backKey, liveTimerCount, navigateBack, navigateTo } from '@/platform/pages'
 import { locator } from '@/platform/location'
 import { dialler } from '@/platform/dialler'
 import type { Page } from '@/platform/pages'
@@ -73,6 +73,24 @@ describe('task map', () => {
     await advance(3000)
     expect(gisAsks()).toBe(0)
     expect(liveTimerCount()).toBe(0)
+  })
+
+  it('a task that arrives while another screen is on top asks for a position only once shown again', async () => {
+    fakeClock()
+    signIn()
+    useMock().failNext({ kind: 'delay', ms: 3000, path: /tasks\// })
+    const { page } = await openScreen('/pages/work/mapInformation?taskId=6201')
+    navigateTo('/pages/work/task/taskTime')
+    await settle()
+    await advance(3000)
+    await advance(180000)
+    expect(gisAsks()).toBe(0)
+    navigateBack()
+    await settle()
+    expect(gisAsks()).toBe(1)
+    expect(markers(page)).toEqual(['tracked', 'device'])
+    await advance(60000)
+    expect(gisAsks()).toBe(2)
   })
 
   it('"返回" stops the refresh and goes back', async () => {
