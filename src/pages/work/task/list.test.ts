@@ -81,6 +81,15 @@ describe('task list', () => {
     expect(byText(frameOf(page), '进行中', '[role="tab"]').classList.contains('active')).toBe(true)
   })
 
+  it('a tap on the tab already chosen starts its list again from page 1', async () => {
+    const page = await openOnBusyDay()
+    await scrollToEnd(page)
+    expect(cards(page)).toHaveLength(40)
+    await tap(byText(frameOf(page), '全部', '[role="tab"]'))
+    expect(pageAsks().map((r) => r.query.pageNo)).toEqual(['1', '2', '1'])
+    expect(cards(page)).toHaveLength(20)
+  })
+
   it('a failed tab fetch shows no tab at all and still lists the day', async () => {
     fakeClock(busyDay() + 12 * 3600000)
     signIn()
