@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { button, frameOf, openScreen, signIn, tap, type, useMock } from '@/test/helpers'
+import { button, byText, frameOf, openScreen, signIn, tap, type, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
 
 // Screens with fixed content: they show the same whatever the query, send nothing, and their buttons stay put.
@@ -37,4 +37,18 @@ it.each([
   expect([...frame.querySelectorAll('.chip')].filter((c) => c.textContent === '上门维修')).toHaveLength(chips)
   expect([...frame.querySelectorAll('b')].filter((b) => b.textContent === '商品信息')).toHaveLength(blocks)
   expect(frame.querySelector('.bar button')!.textContent).toBe(first)
+})
+
+it('/pages/member/edit: the sex sheet marks a choice, "确认" takes nothing over and the row stays empty', async () => {
+  signIn()
+  const { page } = await openScreen('/pages/member/edit')
+  const frame = frameOf(page)
+  await tap(frame.querySelector('[data-test="sex"]'))
+  const sheet = document.querySelector<HTMLElement>('[data-test="sex-sheet"]')!
+  expect(sheet.textContent).toContain('选择性别')
+  await tap(byText(sheet, '男', '.choice-name'))
+  expect(sheet.querySelector('[aria-checked="true"]')!.textContent).toContain('男')
+  await tap(button(sheet, '确认'))
+  expect(frame.querySelector('[data-test="sex"] .value')!.textContent).toBe('')
+  expect(currentPage()).toBe(page)
 })
