@@ -35,6 +35,18 @@ async function openMine() {
 
 describe('Mine tab', () => {
   it.each([
+    ['/pages/mine/index', 'mine-index'],
+    ['/pages/mine/info/info', 'mine-info'],
+    ['/pages/mine/info/editname?name=a', 'info-edit-name'],
+    ['/pages/mine/changePassword/changePassword', 'changePassword'],
+    ['/pages/mine/attestation/attestation', 'mine-attestation-index'],
+    ['/pages/mine/attestation/attestationSuc', 'user-name'],
+  ])('%s is the component %s', async (url, name) => {
+    const { page } = await openScreen(url)
+    expect((page.vm as { $options?: { name?: string } } | null)?.$options?.name).toBe(name)
+  })
+
+  it.each([
     ['nothing submitted', '', ''],
     ['under review', 'S_CWSF_WAIT', ''],
     ['attested', 'S_CWSF_SUCCESS', '(已认证)'],
