@@ -147,7 +147,8 @@ describe('make-up clock-in', () => {
     const saved = useMock().api().find((r) => r.method === 'PUT' && r.path === 'app/v1/check/plans/in')
     expect(saved?.body).toMatchObject({ userId: '2001', planId: 2027011112001, remark: '外出拜访忘记打卡', userAddress: HQ_GROUP.locations[1]!.address })
     expect(text(clock)).toContain('正常')
-    expect(gisAsks()).toBeGreaterThan(asksBefore)
+    // One position refresh of the clock screen, once it is shown again.
+    expect(gisAsks()).toBe(asksBefore + 1)
   })
 
   it('refuses an empty reason with "请填写补卡原因" and sends nothing', async () => {
