@@ -94,11 +94,20 @@ describe('Mine tab', () => {
     ['实名认证', '/pages/mine/attestation/attestation'],
     ['银行卡管理', '/pages/mine/bank/bank'],
     ['我的订单', '/pages/mine/order/index'],
+    ['我的提成', '/pages/mine/commission/commission'],
+    ['客户评价', '/pages/mine/evaluate/evaluate'],
     ['订货申领记录', '/pages/mine/collectHistory/collectHistory'],
+    ['我的背包', '/pages/mine/knapsack'],
   ])('"%s" opens %s', async (text, path) => {
     const { frame } = await openMine()
     await tap(byText(frame, text).closest('button'))
     expect(currentPage()?.path).toBe(path)
+  })
+
+  it('the gear of the header opens the settings', async () => {
+    const { frame } = await openMine()
+    await tap(frame.querySelector('.mine-head [aria-label="系统设置"]'))
+    expect(currentPage()?.path).toBe('/pages/mine/set')
   })
 })
 
