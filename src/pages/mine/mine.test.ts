@@ -291,6 +291,16 @@ describe('attestation', () => {
     expect(shopDb(useMock().db).certifications.get('2001')).toMatchObject({ idCardNo: '11010519491231002X', idCardFrontImage: 'upload/pic.jpg', certificationStatus: 'S_CWSF_WAIT' })
   })
 
+  it('an edit record without its status keeps the status from the status request', async () => {
+    certification('S_CWSF_WAIT')
+    const record = { certificationName: '张晓明', idCardNo: '310104199203154417', idCardFrontImage: 'a.png', idCardBackImage: 'b.png' }
+    useMock().failNext({ kind: 'status', status: 200, body: record, path: /certification\/edit$/ })
+    const { frame } = await open()
+    expect(values(frame)).toEqual(['张晓明', '310104199203154417'])
+    expect(frame.querySelector('[data-test="note"]')?.textContent).toBe('审核中，请耐心等待～')
+    expect(() => button(frame, '提交')).toThrow()
+  })
+
   it('a failed save keeps the form and lets the employee submit again', async () => {
     const { frame } = await open()
     useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '认证服务繁忙' }, path: /certification$/ })
