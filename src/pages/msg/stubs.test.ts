@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { byText, fakeClock, frameOf, openScreen, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import MonthPicker from '@/components/MonthPicker.vue'
 import { currentPage } from '@/platform/pages'
 
 describe('message stubs and field sign-in', () => {
@@ -52,10 +53,17 @@ describe('message stubs and field sign-in', () => {
   it('the sign-in link opens the history, whose month shows "YYYY年MM月"', async () => {
     fakeClock(new Date(2027, 0, 13, 10))
     signIn()
-    const { page } = await openScreen('/pages/work/signIn')
+    const { page, wrapper } = await openScreen('/pages/work/signIn')
     await tap(byText(frameOf(page), '历史签到记录', 'span'))
     const history = currentPage()!
     expect(history.path).toBe('/pages/work/historySingIn')
     expect(frameOf(history).querySelector('[data-test="month"]')?.textContent?.trim()).toBe('2027年01月')
+    // A picked month changes only the month text.
+    const before = frameOf(history).querySelector('.timeline')?.textContent
+    wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2026-11')
+    await settle()
+    expect(frameOf(history).querySelector('[data-test="month"]')?.textContent?.trim()).toBe('2026年11月')
+    expect(frameOf(history).textContent).toContain('本月签到1次')
+    expect(frameOf(history).querySelector('.timeline')?.textContent).toBe(before)
   })
 })
