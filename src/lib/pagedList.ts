@@ -6,12 +6,17 @@ import { stopPullDownRefresh } from '@/platform/pages'
 import { withOverlay } from '@/lib/submit'
 import { logFailure } from '@/lib/failureText'
 
-import type { PageQuery, Paged } from '@/api/paging'
+/** The page asked for, as the REST functions' page query takes it; pages count from 1. */
+export interface PageRequest {
+  pageNo: number
+  pageSize: number
+}
 
-export type PageRequest = PageQuery
-
-/** What a page request answers; only `list` and `totalCount` are read, and either may be missing. */
-export type PageReply<Row> = Partial<Pick<Paged<Row>, 'list' | 'totalCount'>> | { list?: Row[] | null; totalCount?: unknown }
+/** What a page request answers (a paged reply); only `list` and `totalCount` are read, either may be missing. */
+export interface PageReply<Row> {
+  list?: Row[] | null
+  totalCount?: unknown
+}
 
 export interface PagedListOptions<Row> {
   fetch: (request: PageRequest) => Promise<PageReply<Row> | null | undefined>

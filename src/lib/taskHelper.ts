@@ -1,5 +1,5 @@
-// The two per-service marks kept on this phone: the device check and the settled order.
-// Nothing removes them; another phone offers the steps again.
+// Task helpers: the two per-service marks kept on this phone (the device check and the settled order) and
+// the priority label. Nothing removes the marks; another phone offers the steps again.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 const CHECK_KEY = '_sysname_member_service_id_check_key_'
@@ -29,4 +29,16 @@ export function getMemberServiceIdOrder(memberServiceId: unknown): string {
 export function setMemberServiceIdOrder(memberServiceId: unknown): void {
   const id = idText(memberServiceId)
   if (id) setStorageSync(ORDER_KEY + id, id)
+}
+
+const PRIORITIES: Record<string, string> = { '3': '高', '2': '中', '1': '低', '0': '无' }
+
+/** The priority label; the number and its decimal text both match, anything else gives none. */
+export function priorityLevelText(level: unknown): string {
+  if (typeof level === 'number' || typeof level === 'bigint') return PRIORITIES[String(level)] ?? ''
+  if (typeof level === 'string' && level.trim() !== '') {
+    const n = Number(level)
+    return Number.isFinite(n) ? PRIORITIES[String(n)] ?? '' : ''
+  }
+  return ''
 }

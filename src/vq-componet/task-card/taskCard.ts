@@ -2,7 +2,7 @@
 // tags and the card's status badge, worked out once when its page arrives.
 import dayjs from 'dayjs'
 import type { MemberServiceRow } from '@/api/memberService'
-import { priorityLevelText } from '@/pages/work/task/taskView'
+import { priorityLevelText } from '@/lib/taskHelper'
 
 /** The five looks of a card's status badge. */
 export type CardLook = 'started' | 'working' | 'closed' | 'rescheduled' | 'returned'
