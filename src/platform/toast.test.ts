@@ -3,6 +3,11 @@ import { nextTick } from 'vue'
 
 // Each case takes a fresh toast module, so that Vant's toasts are not yet fetched when it starts.
 async function freshToasts() {
+  // A toast of the case before removes its own root once its closing transition ends: wait for that,
+  // or emptying the page first would make that removal throw.
+  await vi.waitFor(() => {
+    if (document.querySelector('.van-toast')) throw new Error('a toast is still closing')
+  }, { timeout: 5000, interval: 20 })
   document.body.innerHTML = ''
   vi.resetModules()
   return import('./toast')
