@@ -269,7 +269,7 @@ function spuRecord(spu: CatalogueSpu): Spu {
 }
 
 function productRow(spu: CatalogueSpu): CashierProduct {
-  // A product without specifications lists at 0.
+  // A product without SKUs lists at 0.
   const cheapest = [...spu.skus].sort((a, b) => a.price - b.price)[0] ?? { price: 0, costPrice: 0 }
   return {
     // The listing id of the shop, not the product id.

@@ -49,11 +49,11 @@ export const ODD_UNIT_CODE = 'PP/10?#%滤芯-01'
 
 const img = 'demo/product.svg'
 
-function filter(spuId: number, name: string, spec: string, price: number, stock: number, codePrefix: string, extra: Partial<CatalogueSku> = {}): CatalogueSpu {
+function filter(spuId: number, name: string, size: string, price: number, stock: number, codePrefix: string, extra: Partial<CatalogueSku> = {}): CatalogueSpu {
   const codes = Array.from({ length: Math.min(stock, 4) }, (_, i) => `${codePrefix}-${String(i + 1).padStart(4, '0')}`)
   return {
     spuId, name, spuType: 'S_ST_PRODUCT', categoryId: 502, mainImage: img, onSale: true,
-    skus: [{ skuId: spuId * 10 + 1, attrs: { 规格: spec }, price, stock, mainImage: img, codes, ...extra }],
+    skus: [{ skuId: spuId * 10 + 1, attrs: { 规格: size }, price, stock, mainImage: img, codes, ...extra }],
   }
 }
 
@@ -128,7 +128,7 @@ export function seedCatalogue(): CatalogueSpu[] {
     filter(4017, '前置过滤网', '40微米', 35, 9, 'NET'),
     filter(4020, '软水树脂滤芯', '10寸', 89, 12, 'RES'),
     {
-      // Listed on the shelf before any specification was set up.
+      // Listed on the shelf before any SKU was set up.
       spuId: 4021, name: '滤瓶扳手（待上规格）', spuType: 'S_ST_PRODUCT', categoryId: 501, mainImage: img, onSale: true, skus: [],
     },
     {

@@ -31,7 +31,7 @@ describe('pack list', () => {
     expect(currentPage()?.query).toEqual({ userId: '2001', skuId: '40041' })
   })
 
-  it('an empty pack shows 暂无数据 and 0; a SKU without specification text shows no "规格:" line', async () => {
+  it('an empty pack shows 暂无数据 and 0; a SKU without attribute text shows no "规格:" line', async () => {
     useMock().failNext({ kind: 'status', status: 200, body: { list: [] }, path: /pack\/v2$/ })
     const { page } = await openScreen('/pages/mine/knapsack')
     expect(frameOf(page).textContent).toContain('暂无数据')

@@ -47,7 +47,7 @@ beforeEach(() => {
 })
 
 describe('goods requisition, loading', () => {
-  it('asks for the first chooser page and the template; one row of count 1; a product gives one row per specification', async () => {
+  it('asks for the first chooser page and the template; one row of count 1; a product gives one row per SKU', async () => {
     nextPage([{ spuId: 1, name: '滤芯', mainImage: 'a.png', skus: [
       { skuId: 11, quantity: 3, attrValue: '10寸' }, { skuId: 12, quantity: 0, attrValue: '20寸' }, { skuId: 13, quantity: 7, attrValue: '30寸' },
     ] }, { spuId: 2, name: '无规格', mainImage: '', skus: [] }])
@@ -94,14 +94,14 @@ describe('goods requisition, submitting', () => {
     ['1.5', '的数量格式不正确'],
     ['-1', '的数量格式不正确'],
     [' 2', '的数量格式不正确'],
-  ])('the count "%s" gives the specification followed by %s', async (count, message) => {
+  ])('the count "%s" gives the SKU followed by %s', async (count, message) => {
     await open()
     await fill()
     await choose(0, 1)
-    const spec = (chooser().querySelectorAll('.row-attr')[1]!.textContent ?? '').trim()
+    const attrText = (chooser().querySelectorAll('.row-attr')[1]!.textContent ?? '').trim()
     await type(goodsRows()[0]!.querySelector('input'), count)
     await tap(button(frame, '提交'))
-    expect(toastTexts()).toEqual([spec + message])
+    expect(toastTexts()).toEqual([attrText + message])
   })
 
   it('joins the messages of two bad rows; the approver sheet refuses an empty choice and stays open', async () => {

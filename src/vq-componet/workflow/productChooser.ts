@@ -1,4 +1,4 @@
-// The goods chooser of the requisition: products of the branch page by page, one row per specification.
+// The goods chooser of the requisition: products of the branch page by page, one row per SKU.
 import { computed, type ComputedRef } from 'vue'
 import { FatchProductSimples, type ProductSimple, type RequisitionRow } from '@/api/workflow'
 import { usePagedList, type PagedList } from '@/lib/pagedList'
@@ -9,7 +9,7 @@ export type ChooserRow = Omit<RequisitionRow, 'num'>
 
 export const CHOOSER_PAGE_SIZE = 10
 
-/** One row per specification, products and specifications in order; a product without any gives none. */
+/** One row per SKU, products and SKUs in order; a product without any gives none. */
 export function chooserRows(products: readonly ProductSimple[]): ChooserRow[] {
   return products.flatMap((p) =>
     (Array.isArray(p.skus) ? p.skus : []).map((s) => ({

@@ -22,7 +22,7 @@ const card = (frame: HTMLElement, name: string) => {
   return found
 }
 const plus = (frame: HTMLElement, name: string) => tap(card(frame, name).querySelector('[aria-label="加入"]'))
-const picker = (frame: HTMLElement) => frame.querySelector<HTMLElement>('[data-test="spec-picker"]')!
+const picker = (frame: HTMLElement) => frame.querySelector<HTMLElement>('[data-test="sku-picker"]')!
 const badge = (frame: HTMLElement) => frame.querySelector('.van-badge')?.textContent?.trim() ?? ''
 const scrollGrid = async (frame: HTMLElement) => {
   frame.querySelector('[data-test="shop-grid"]')!.dispatchEvent(new Event('scroll'))
@@ -46,18 +46,18 @@ it('a card sale counts only card lines', async () => {
   expect(badges()[0]!.query.spuTypes).toBe('S_ST_CARD')
 })
 
-describe('the specification picker', () => {
+describe('the SKU picker', () => {
   it('opens with the price range, resolves every attribute and adds the chosen count', async () => {
     fakeClock()
     const { frame } = await open()
     await plus(frame, 'RO反渗透净水器 A7')
     const sheet = picker(frame)
-    expect(sheet.querySelector('[data-test="spec-price"]')!.textContent).toBe('2999~3499')
+    expect(sheet.querySelector('[data-test="sku-price"]')!.textContent).toBe('2999~3499')
     await tap(button(sheet, '白色'))
-    expect(sheet.querySelector('[data-test="spec-selected"]')!.textContent).toBe('已选：白色')
+    expect(sheet.querySelector('[data-test="sku-selected"]')!.textContent).toBe('已选：白色')
     await tap(button(sheet, '增强版'))
-    expect(sheet.querySelector('[data-test="spec-selected"]')!.textContent).toBe('已选：白色,增强版')
-    expect(sheet.querySelector('[data-test="spec-price"]')!.textContent).toBe('3499')
+    expect(sheet.querySelector('[data-test="sku-selected"]')!.textContent).toBe('已选：白色,增强版')
+    expect(sheet.querySelector('[data-test="sku-price"]')!.textContent).toBe('3499')
     await tap(sheet.querySelector('.van-stepper__plus'))
     const before = badges().length
     await tap(button(sheet, '加入购物车'))
@@ -68,7 +68,7 @@ describe('the specification picker', () => {
     expect(badges()).toHaveLength(before + 2)
   })
 
-  it('with a value missing, or a choice that names no specification, adds nothing', async () => {
+  it('with a value missing, or a choice that names no SKU, adds nothing', async () => {
     const { frame } = await open()
     await plus(frame, '厨下净水器 X9')
     const sheet = picker(frame)
@@ -86,7 +86,7 @@ describe('the specification picker', () => {
     expect(toastTexts().filter((t) => t === '请选择所需规格')).toHaveLength(2)
   })
 
-  it('a specification out of stock is never added, and a count above the stock becomes the stock', async () => {
+  it('a SKU out of stock is never added, and a count above the stock becomes the stock', async () => {
     const { frame } = await open()
     await plus(frame, 'RO反渗透净水器 A7')
     const sheet = picker(frame)
@@ -115,19 +115,19 @@ describe('the specification picker', () => {
     await tap(button(picker(frame), '加入购物车'))
     expect(toastTexts()).toContain('请选择所需规格')
     expect(adds()).toHaveLength(0)
-    expect(picker(frame).querySelector('[data-test="spec-price"]')!.textContent).toBe('2999~3499')
+    expect(picker(frame).querySelector('[data-test="sku-price"]')!.textContent).toBe('2999~3499')
     // The counter shop's rows keep their own price.
     const row = [...frame.querySelectorAll('[data-test="product-card"]')].find((c) => c.textContent?.includes('RO反渗透净水器 A7'))!
     expect(row.querySelector('[data-test="product-price"]')!.textContent).toBe('¥2999')
   })
 
-  it('all specifications at one price show that price', async () => {
+  it('all SKUs at one price show that price', async () => {
     const { frame } = await open()
     await plus(frame, '净水龙头')
-    expect(picker(frame).querySelector('[data-test="spec-price"]')!.textContent).toBe('129')
+    expect(picker(frame).querySelector('[data-test="sku-price"]')!.textContent).toBe('129')
   })
 
-  it('a product with one specification is added at once; one without any only warns', async () => {
+  it('a product with one SKU is added at once; one without any only warns', async () => {
     const { frame } = await open()
     await plus(frame, '滤瓶扳手（待上规格）')
     expect(toastTexts()).toContain('该商品暂无可选规格')

@@ -27,11 +27,11 @@ it('without a task id works on the default task, in the catalogue tenant, loaded
   expect(api('product/v1/products/category')).toHaveLength(1)
 })
 
-it('adds the chosen specification with the task, the count lowered to the stock without a word', async () => {
+it('adds the chosen SKU with the task, the count lowered to the stock without a word', async () => {
   fakeClock()
   const { frame } = await open('?taskId=3001&memberId=10001')
   await plus(frame, 'RO反渗透净水器 A7')
-  const sheet = frame.querySelector<HTMLElement>('[data-test="spec-picker"]')!
+  const sheet = frame.querySelector<HTMLElement>('[data-test="sku-picker"]')!
   for (let i = 0; i < 5; i++) await tap(sheet.querySelector('.van-stepper__plus'))
   await tap(button(sheet, '白色'))
   await tap(button(sheet, '增强版'))
@@ -47,13 +47,13 @@ it('adds the chosen specification with the task, the count lowered to the stock 
 it('a partial choice warns and empties the "已选：" text', async () => {
   const { frame } = await open('?taskId=3001&memberId=10001')
   await plus(frame, 'RO反渗透净水器 A7')
-  const sheet = frame.querySelector<HTMLElement>('[data-test="spec-picker"]')!
+  const sheet = frame.querySelector<HTMLElement>('[data-test="sku-picker"]')!
   await tap(button(sheet, '白色'))
-  expect(sheet.querySelector('[data-test="spec-selected"]')!.textContent).toBe('已选：白色')
+  expect(sheet.querySelector('[data-test="sku-selected"]')!.textContent).toBe('已选：白色')
   await tap(button(sheet, '加入购物车'))
   expect(toastTexts()).toContain('请选择所需规格')
-  expect(sheet.querySelector('[data-test="spec-selected"]')!.textContent).toBe('已选：')
-  expect(sheet.querySelector('.spec-chip.on')!.textContent!.trim()).toBe('白色')
+  expect(sheet.querySelector('[data-test="sku-selected"]')!.textContent).toBe('已选：')
+  expect(sheet.querySelector('.sku-chip.on')!.textContent!.trim()).toBe('白色')
 })
 
 it('an empty task id says so, still shows the catalogue and adds nothing', async () => {
@@ -76,14 +76,14 @@ it('the cart icon opens the task cart on top; "确认" goes back', async () => {
   expect(getCurrentPages()).not.toContain(page)
 })
 
-it('the row of a product with several specifications shows the picker\'s price until the grid is loaded anew', async () => {
+it('the row of a product with several SKUs shows the picker\'s price until the grid is loaded anew', async () => {
   const { frame } = await open('?taskId=3001&memberId=10001')
   const rowPrice = () => [...frame.querySelectorAll('[data-test="product-card"]')]
     .find((c) => c.textContent?.includes('RO反渗透净水器 A7'))!.querySelector('[data-test="product-price"]')!.textContent
   expect(rowPrice()).toBe('¥2999')
   await plus(frame, 'RO反渗透净水器 A7')
   expect(rowPrice()).toBe('¥2999~3499')
-  const sheet = frame.querySelector<HTMLElement>('[data-test="spec-picker"]')!
+  const sheet = frame.querySelector<HTMLElement>('[data-test="sku-picker"]')!
   await tap(button(sheet, '白色'))
   await tap(button(sheet, '增强版'))
   expect(rowPrice()).toBe('¥3499')

@@ -70,12 +70,12 @@ describe('a typed code', () => {
   })
 })
 
-const noSpecification = { kind: 'status', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// } as const
+const noSku = { kind: 'status', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// } as const
 const lookupOffline = { kind: 'offline', path: /sku\/code\// } as const
 
 it.each([
-  ['typed', 'whose product has no specification', noSpecification],
-  ['scanned', 'whose product has no specification', noSpecification],
+  ['typed', 'whose product has no SKU', noSku],
+  ['scanned', 'whose product has no SKU', noSku],
   ['typed', 'whose look-up gets no answer', lookupOffline],
   ['scanned', 'whose look-up gets no answer', lookupOffline],
 ])('a %s code %s adds nothing and says the look-up failed', async (way, _case, fault) => {

@@ -22,7 +22,7 @@ async function open() {
 
 const chips = (frame: HTMLElement) => [...frame.querySelectorAll<HTMLButtonElement>('.chip')]
 
-it('chooses and prices the first specification; another chip changes every amount', async () => {
+it('chooses and prices the first SKU; another chip changes every amount', async () => {
   const { frame } = await open()
   expect(chips(frame).map((c) => c.textContent?.trim())).toEqual(['12个月', '24个月'])
   expect(chips(frame)[0]!.getAttribute('aria-pressed')).toBe('true')
@@ -34,7 +34,7 @@ it('chooses and prices the first specification; another chip changes every amoun
 })
 
 describe('paying', () => {
-  it('in cash pays the line of the chosen specification with the device, then "开单成功"', async () => {
+  it('in cash pays the line of the chosen SKU with the device, then "开单成功"', async () => {
     const { frame } = await open()
     await tap(chips(frame)[1])
     await tap(button(frame, '支付'))

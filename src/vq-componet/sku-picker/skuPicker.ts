@@ -1,6 +1,6 @@
-// The specification picker of the shops: the pure rules (which specification a choice of values names,
+// The SKU picker of the shops: the pure rules (which SKU a choice of values names,
 // the price range of a product, the count held to the stock) and the picker itself, which fetches a
-// product, adds a one-specification product at once, or opens the popup for a choice of values.
+// product, adds a one-SKU product at once, or opens the popup for a choice of values.
 import { ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { AddCart, type AddCartBody } from '@/api/cart'
 import { FetchProductBySpuId, type CashierProduct, type Sku, type Spu } from '@/api/cashierProduct'
@@ -11,10 +11,10 @@ import { sameId, type Id } from '@/platform/json'
 import { useLatest, usePage, useTimers } from '@/platform/page'
 
 export const PICKER_TEXT = {
-  chooseSpec: '请选择所需规格',
+  chooseSku: '请选择所需规格',
   noStock: '库存不足，无法继续添加',
   added: '添加成功',
-  noSpecs: '该商品暂无可选规格',
+  noSkus: '该商品暂无可选规格',
   resolveError: '选择报错',
 } as const
 
@@ -23,16 +23,16 @@ export type Choice = readonly (Id | '')[]
 
 export type Resolution =
   | { kind: 'incomplete' }
-  /** No specification or several hold every chosen value. */
+  /** No SKU or several hold every chosen value. */
   | { kind: 'failed'; candidates: number }
-  /** One map entry holds every chosen value; `sku` is missing when no specification carries its id. */
+  /** One map entry holds every chosen value; `sku` is missing when no SKU carries its id. */
   | { kind: 'one'; skuId: Id; sku: Sku | undefined }
 
 /**
- * The specification that a complete choice names: the map entries holding the first attribute's chosen
+ * The SKU that a complete choice names: the map entries holding the first attribute's chosen
  * value, narrowed by each following attribute's; exactly one must be left.
  */
-export function resolveSpec(spu: Pick<Spu, 'attrs' | 'skus' | 'skuAttrAndValueMaps'>, choice: Choice): Resolution {
+export function resolveSku(spu: Pick<Spu, 'attrs' | 'skus' | 'skuAttrAndValueMaps'>, choice: Choice): Resolution {
   const attrs = spu.attrs ?? []
   if (attrs.length === 0 || attrs.some((_, i) => choice[i] === '' || choice[i] === undefined)) return { kind: 'incomplete' }
   let candidates = spu.skuAttrAndValueMaps ?? []
@@ -53,7 +53,7 @@ export function selectedText(spu: Pick<Spu, 'attrs'>, choice: Choice): string {
   }).join(',')
 }
 
-/** The price of the specifications: the lowest and the highest joined by "~", or the one price; '' without any. */
+/** The price of the SKUs: the lowest and the highest joined by "~", or the one price; '' without any. */
 export function priceRange(skus: readonly Pick<Sku, 'priceFee'>[]): { text: string; several: boolean } {
   const cents = [...new Set(skus.map((s) => toCents(s.priceFee)))].sort((a, b) => a - b)
   if (cents.length === 0) return { text: '', several: false }
@@ -64,7 +64,7 @@ export function priceRange(skus: readonly Pick<Sku, 'priceFee'>[]): { text: stri
 
 /**
  * A count held to a stock: above the stock it is refused and becomes the stock, never less than 1 (a
- * specification without stock still shows 1, and the add refuses it). A missing stock is no limit.
+ * SKU without stock still shows 1, and the add refuses it). A missing stock is no limit.
  */
 export function clampCount(count: number, stock: unknown, limited: boolean): { count: number; refused: boolean } {
   const n = Number.isFinite(count) && count >= 1 ? Math.floor(count) : 1
@@ -74,7 +74,7 @@ export function clampCount(count: number, stock: unknown, limited: boolean): { c
   return { count: n, refused: false }
 }
 
-export interface SpecPickerOptions {
+export interface SkuPickerOptions {
   /** Highest count of the stepper: 999 in the counter shop, 999999999 in the task shop. */
   maxCount: number
   /** Whether a count is held to the stock for this product (by the row's kind in the counter shop). */
@@ -84,7 +84,7 @@ export interface SpecPickerOptions {
   /** "加入购物车" empties the "已选：" text first (task shop). */
   clearTextOnAdd?: boolean
   /**
-   * The picture and price the picker shows for a product with several specifications also stand on its
+   * The picture and price the picker shows for a product with several SKUs also stand on its
    * grid row, until the grid is loaded anew (task shop).
    */
   showOnRow?: boolean
@@ -94,7 +94,7 @@ export interface SpecPickerOptions {
   refreshBadge: () => void
 }
 
-export interface SpecPicker {
+export interface SkuPicker {
   readonly shown: Ref<boolean>
   readonly row: ShallowRef<CashierProduct | null>
   readonly spu: ShallowRef<Spu | null>
@@ -104,7 +104,7 @@ export interface SpecPicker {
   readonly selectedText: Ref<string>
   readonly picture: Ref<string>
   readonly price: Ref<string>
-  /** The specification resolved by the current choice; '' when none. */
+  /** The SKU resolved by the current choice; '' when none. */
   readonly skuId: Ref<Id | ''>
   readonly stock: Ref<unknown>
   readonly buyCnt: Ref<number>
@@ -122,7 +122,7 @@ export interface SpecPicker {
   close(): void
 }
 
-export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
+export function useSkuPicker(options: SkuPickerOptions): SkuPicker {
   const page = usePage()
   const timers = useTimers(page)
   const submit = useSubmit()
@@ -142,7 +142,7 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
   // Keyed by the row objects themselves, so a grid loaded anew shows its rows' own fields again.
   const rowShown = shallowReactive(new Map<CashierProduct, { picture: string; price: string }>())
 
-  /** Sets the header; for a product with several specifications also its row when the screen asks. */
+  /** Sets the header; for a product with several SKUs also its row when the screen asks. */
   function head(pic: string, text: string) {
     picture.value = pic
     price.value = text
@@ -170,7 +170,7 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
     }
     const skus = fetched?.skus ?? []
     if (skus.length === 0) {
-      Toast.warning(PICKER_TEXT.noSpecs)
+      Toast.warning(PICKER_TEXT.noSkus)
       return
     }
     spu.value = fetched
@@ -193,7 +193,7 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
     next[attrIndex] = valueId
     choice.value = next
     text.value = selectedText(s, next)
-    const r = resolveSpec(s, next)
+    const r = resolveSku(s, next)
     if (r.kind === 'incomplete') return
     if (r.kind === 'failed') {
       console.error('选择报错-选择报错')
@@ -234,9 +234,9 @@ export function useSpecPicker(options: SpecPickerOptions): SpecPicker {
     const product = row.value
     if (!s || !product) return
     if (options.clearTextOnAdd) text.value = ''
-    const resolved = resolveSpec(s, choice.value)
+    const resolved = resolveSku(s, choice.value)
     if (resolved.kind !== 'one' || !resolved.sku || !sameId(resolved.skuId, skuId.value)) {
-      Toast.warning(PICKER_TEXT.chooseSpec)
+      Toast.warning(PICKER_TEXT.chooseSku)
       return
     }
     if (options.limited(product) && clampCount(buyCnt.value, resolved.sku.quantity, true).refused) {

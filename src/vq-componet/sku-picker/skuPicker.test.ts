@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Spu } from '@/api/cashierProduct'
-import { clampCount, priceRange, resolveSpec, selectedText, type Choice } from './specPicker'
+import { clampCount, priceRange, resolveSku, selectedText, type Choice } from './skuPicker'
 
 // Colour (白 11, 银 12), capacity (标准 21, 大 22), mounting (台下 31, 壁挂 32). Not every combination exists,
-// and 银 + 标准 has no specification at all, though 壁挂 alone would still leave one candidate with 银.
+// and 银 + 标准 has no SKU at all, though 壁挂 alone would still leave one candidate with 银.
 const SPU: Spu = {
   id: 4010,
   name: '厨下净水器 X9',
@@ -24,35 +24,35 @@ const SPU: Spu = {
     { mapSkuId: 102, mapAttrAndValues: [{ attrValueId: 11 }, { attrValueId: 22 }, { attrValueId: 31 }] },
     { mapSkuId: 103, mapAttrAndValues: [{ attrValueId: 12 }, { attrValueId: 22 }, { attrValueId: 32 }] },
     { mapSkuId: 104, mapAttrAndValues: [{ attrValueId: 11 }, { attrValueId: 21 }, { attrValueId: 32 }] },
-    // A map entry whose specification the product no longer carries.
+    // A map entry whose SKU the product no longer carries.
     { mapSkuId: 999, mapAttrAndValues: [{ attrValueId: 12 }, { attrValueId: 22 }, { attrValueId: 31 }] },
   ],
 }
 
-describe('resolveSpec', () => {
+describe('resolveSku', () => {
   it.each<[string, Choice, string]>([
-    ['every value chosen, one specification', [11, 21, 31], 'one 101'],
+    ['every value chosen, one SKU', [11, 21, 31], 'one 101'],
     ['the same with ids as text (ids arrive as text from a big-number decoder)', ['11', '22', '31'], 'one 102'],
-    ['a specification without stock still resolves', [11, 21, 32], 'one 104'],
-    ['the first two values share no specification, whatever the third', [12, 21, 32], 'failed 0'],
+    ['a SKU without stock still resolves', [11, 21, 32], 'one 104'],
+    ['the first two values share no SKU, whatever the third', [12, 21, 32], 'failed 0'],
     ['a combination that does not exist', [11, 22, 32], 'failed 0'],
-    ['a map entry without its specification', [12, 22, 31], 'one 999 missing'],
+    ['a map entry without its SKU', [12, 22, 31], 'one 999 missing'],
     ['one attribute without a value', [11, '', 31], 'incomplete'],
     ['nothing chosen', ['', '', ''], 'incomplete'],
     ['a choice shorter than the attributes', [11, 21], 'incomplete'],
   ])('%s', (_case, choice, expected) => {
-    const r = resolveSpec(SPU, choice)
+    const r = resolveSku(SPU, choice)
     const text = r.kind === 'one' ? `one ${String(r.skuId)}${r.sku ? '' : ' missing'}` : r.kind === 'failed' ? `failed ${r.candidates}` : r.kind
     expect(text).toBe(expected)
   })
 
   it('two map entries holding every chosen value fail rather than pick one', () => {
     const twice: Spu = { ...SPU, skuAttrAndValueMaps: [...SPU.skuAttrAndValueMaps, { mapSkuId: 105, mapAttrAndValues: [{ attrValueId: 11 }, { attrValueId: 21 }, { attrValueId: 31 }] }] }
-    expect(resolveSpec(twice, [11, 21, 31])).toEqual({ kind: 'failed', candidates: 2 })
+    expect(resolveSku(twice, [11, 21, 31])).toEqual({ kind: 'failed', candidates: 2 })
   })
 
   it('a product without attributes never resolves', () => {
-    expect(resolveSpec({ ...SPU, attrs: [] }, [])).toEqual({ kind: 'incomplete' })
+    expect(resolveSku({ ...SPU, attrs: [] }, [])).toEqual({ kind: 'incomplete' })
   })
 })
 
