@@ -83,3 +83,17 @@ export function failureUntold(e: unknown): boolean {
 export function tellUntold(e: unknown, fallback = FAILURE_TEXT): void {
   if (failureUntold(e)) showTextToast(failureText(e, fallback))
 }
+
+function shownMessage(e: unknown): string {
+  const m = e && typeof e === 'object' ? (e as { errorMessage?: unknown }).errorMessage : undefined
+  return typeof m === 'string' ? m.trim() : ''
+}
+
+/**
+ * The warning of a failed request: the server's message or the app's own text, once. Nothing when the
+ * session had gone (the login screen opens) or when the request function has shown the same message.
+ */
+export function warnFailure(e: unknown, fallback: string): void {
+  const text = failureText(e, fallback)
+  if (text && text !== shownMessage(e)) showTextToast(text)
+}

@@ -17,7 +17,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ProductSkuCodeItem, ScannedProduct } from '@/api/product'
 import type { Id } from '@/platform/json'
 import { sameId } from '@/platform/json'
-import { failureText } from '@/lib/failureText'
+import { warnFailure } from '@/lib/failureText'
 import { withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { isScannerOpen, scanCode } from '@/platform/scanner'
@@ -149,20 +149,6 @@ export function flattenCodes(groups: readonly ProductCodeGroup[]): ProductSkuCod
 }
 
 /** The server's own message of a failed reply, which the request function has shown already. */
-function shownMessage(e: unknown): string {
-  const m = e && typeof e === 'object' ? (e as { errorMessage?: unknown }).errorMessage : undefined
-  return typeof m === 'string' ? m.trim() : ''
-}
-
-/**
- * The warning of a failed request: the server's message or the app's own text, once. Nothing when the
- * session had gone (the login screen opens) or when the request function has shown the same message.
- */
-export function warnFailure(e: unknown, fallback: string): void {
-  const text = failureText(e, fallback)
-  if (text && text !== shownMessage(e)) Toast.warning(text)
-}
-
 /** The warning of a failed lookup. */
 export function warnLookupFailure(e: unknown): void {
   warnFailure(e, CAPTURE_TEXT.lookupFailed)
