@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
 import { scanner } from '@/platform/scanner'
 import { getMemberServiceIdOrder } from '@/lib/taskHelper'
@@ -104,6 +104,18 @@ it('a scanned code is added and listed; a cancelled scan does nothing', async ()
   expect(lineNames(frame)).toHaveLength(2)
   await tap(frame.querySelector('[aria-label="扫码"]'))
   expect(adds()).toHaveLength(1)
+})
+
+it('a tap on the scan icon while a scanned code is being looked up opens no second scan', async () => {
+  const { frame } = await open()
+  fakeClock()
+  useMock().failNext({ kind: 'delay', ms: 1000, path: /sku\/code\// })
+  const scan = vi.spyOn(scanner, 'scan').mockResolvedValueOnce('CTO-0001').mockResolvedValueOnce('CTO-0002')
+  await tap(frame.querySelector('[aria-label="扫码"]'))
+  await tap(frame.querySelector('[aria-label="扫码"]'))
+  expect(scan).toHaveBeenCalledTimes(1)
+  await advance(1000)
+  expect(adds().map((r) => (r.body as { productSkuCode: string }).productSkuCode)).toEqual(['CTO-0001'])
 })
 
 it('of overlapping listings only the newest is shown', async () => {
