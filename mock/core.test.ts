@@ -5,6 +5,7 @@ import { FetchAppBulletin } from '@/api/message'
 import { parseBody } from './core.ts'
 import { createMock, createServedMock, type Fault } from './index.ts'
 import { DEMO_ACCOUNT } from './auth.ts'
+import { memberDb } from './member.ts'
 
 const at = (day: number, h: number, m = 0) => new Date(2027, 0, day, h, m).getTime()
 // The second place of the demo group, within range of the tracker; 2027-01-13 is a Wednesday.
@@ -60,6 +61,36 @@ describe('crafted answers', () => {
     useMock().failNext({ kind: 'status', status: 200, body: { id: 8201, bulletinTitle: '改过的标题', contents: '', created: 0 }, path: /bulletin/ })
     await expect(FetchAppBulletin(8201)).resolves.toMatchObject({ bulletinTitle: '改过的标题' })
     await expect(FetchAppBulletin(8201)).resolves.toMatchObject({ bulletinTitle: '春节放假及值班安排' })
+  })
+})
+
+describe('a refused request and a lost reply', () => {
+  const follow = { followEmployee: '张晓明', followDate: '2027-01-13', followWay: '电话', content: '回访记录' }
+  const saved = (mock: ReturnType<typeof useMock>) => memberDb(mock.db).logs.filter((l) => l.content?.endsWith('回访记录')).length
+
+  it.each<[string, Fault, number, number]>([
+    ['refuse: answered before the handler, nothing done', { kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' } }, 500, 0],
+    ['lost with a status: the handler ran, its reply replaced', { kind: 'lost', status: 500, body: { errorMessage: '服务繁忙' } }, 500, 1],
+  ])('%s', async (_n, fault, status, count) => {
+    const { accessToken } = signIn()
+    const mock = useMock()
+    mock.failNext(fault)
+    expect((await call(mock.fetch, 'POST', 'api/member/v1/member/logs', follow, accessToken)).status).toBe(status)
+    expect(saved(mock)).toBe(count)
+  })
+
+  it('lost without a status: the handler ran and no answer comes until the request is aborted', async () => {
+    const { accessToken } = signIn()
+    const mock = useMock()
+    mock.failNext({ kind: 'lost' })
+    const abort = new AbortController()
+    const headers = { 'content-type': 'application/json', 'x-app-id': 'ostrel-admin', 'x-vq-date': new Date().toUTCString(), 'x-access-token': String(accessToken) }
+    const reply = mock.fetch('http://localhost/api/member/v1/member/logs', { method: 'POST', headers, body: JSON.stringify(follow), signal: abort.signal })
+    const seen = expect(reply).rejects.toMatchObject({ name: 'AbortError' })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(saved(mock)).toBe(1)
+    abort.abort()
+    await seen
   })
 })
 

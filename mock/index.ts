@@ -18,9 +18,16 @@ const modules: MockModule[] = [auth, gis, images, member, cashier, product, shop
 
 /** What a test asks of the next answers. */
 export type Fault =
-  /** The request is handled, then answered with this status and body (text as given, anything else as JSON). */
+  /** Answered with this status and body (text as given, anything else as JSON) before the handler runs: nothing is done. */
+  | { kind: 'refuse'; status: number; body?: unknown; path?: RegExp }
+  /**
+   * The handler runs (the server did it), then its reply is lost: answered with this status and body instead, or,
+   * without a status, not answered until the request is aborted.
+   */
+  | { kind: 'lost'; status?: number; body?: unknown; path?: RegExp }
+  /** The same as 'lost' with a status; kept while older tests still name it. */
   | { kind: 'status'; status: number; body?: unknown; path?: RegExp }
-  /** No answer until the request is aborted. */
+  /** No answer until the request is aborted; nothing is done. */
   | { kind: 'timeout'; path?: RegExp }
   | { kind: 'offline'; path?: RegExp }
   /** The request is handled at once; its answer arrives ms later (on the timers, so a fake clock moves it). */
@@ -122,18 +129,21 @@ export function createMock(options: MockOptions = {}): Mock {
     const fault = takeFault(new URL(request.url).pathname)
     const signal = init?.signal ?? request.signal
     const aborted = () => new DOMException('The operation was aborted.', 'AbortError')
-    if (fault?.kind === 'offline') throw new TypeError('Failed to fetch')
-    if (fault?.kind === 'timeout') {
-      return new Promise<Response>((_, reject) => {
+    const never = () =>
+      new Promise<Response>((_, reject) => {
         signal?.addEventListener('abort', () => reject(aborted()))
       })
+    const crafted = (status: number, body: unknown) => {
+      const text = body === undefined ? '' : typeof body === 'string' ? body : encode(body)
+      const bodyless = [204, 205, 304].includes(status)
+      return new Response(bodyless || !text ? null : text, { status, headers: { 'content-type': 'application/json' } })
     }
+    if (fault?.kind === 'offline') throw new TypeError('Failed to fetch')
+    if (fault?.kind === 'timeout') return never()
+    if (fault?.kind === 'refuse') return crafted(fault.status, fault.body)
     const response = await app.fetch(request)
-    if (fault?.kind === 'status') {
-      const text = fault.body === undefined ? '' : typeof fault.body === 'string' ? fault.body : encode(fault.body)
-      const bodyless = [204, 205, 304].includes(fault.status)
-      return new Response(bodyless || !text ? null : text, { status: fault.status, headers: { 'content-type': 'application/json' } })
-    }
+    if (fault?.kind === 'status') return crafted(fault.status, fault.body)
+    if (fault?.kind === 'lost') return fault.status === undefined ? never() : crafted(fault.status, fault.body)
     if (fault?.kind === 'delay') {
       return new Promise<Response>((resolve, reject) => {
         if (signal?.aborted) return reject(aborted())
@@ -160,13 +170,13 @@ export function createMock(options: MockOptions = {}): Mock {
   }
 }
 
-const FAULT_KINDS = new Set<string>(['status', 'timeout', 'offline', 'delay'])
+const FAULT_KINDS = new Set<string>(['refuse', 'lost', 'status', 'timeout', 'offline', 'delay'])
 
 /** A fault as a browser test posts it (path as the text of a regular expression); a refusal text when it is not one. */
 function servedFault(value: unknown): Fault | string {
   if (!value || typeof value !== 'object') return '故障须为JSON对象'
   const f = value as { kind?: unknown; status?: unknown; body?: unknown; ms?: unknown; path?: unknown }
-  if (typeof f.kind !== 'string' || !FAULT_KINDS.has(f.kind)) return 'kind 须为 status、timeout、offline 或 delay'
+  if (typeof f.kind !== 'string' || !FAULT_KINDS.has(f.kind)) return 'kind 须为 refuse、lost、status、timeout、offline 或 delay'
   let path: RegExp | undefined
   if (f.path !== undefined) {
     if (typeof f.path !== 'string') return 'path 须为正则表达式文本'
@@ -176,10 +186,15 @@ function servedFault(value: unknown): Fault | string {
       return 'path 不是有效的正则表达式'
     }
   }
-  if (f.kind === 'status') {
+  const badStatus = (status: unknown) => typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599
+  if (f.kind === 'refuse' || f.kind === 'status') {
     const status = f.status ?? 500
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return 'status 须为200到599的整数'
-    return { kind: 'status', status, body: f.body, path }
+    if (badStatus(status)) return 'status 须为200到599的整数'
+    return { kind: f.kind, status: status as number, body: f.body, path }
+  }
+  if (f.kind === 'lost') {
+    if (f.status !== undefined && badStatus(f.status)) return 'status 须为200到599的整数'
+    return { kind: 'lost', status: f.status as number | undefined, body: f.body, path }
   }
   if (f.kind === 'delay') {
     if (typeof f.ms !== 'number' || !Number.isFinite(f.ms) || f.ms < 0) return 'ms 须为非负毫秒数'

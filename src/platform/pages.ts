@@ -125,10 +125,17 @@ function tabTitle(page: Page): string {
 function hide(page: Page): void {
   if (!page.visible) return
   page.visible = false
+  for (const fn of hideListeners) fn(page)
   if (page.mounted) run(page, 'hide')
 }
 
 const unloadListeners: ((page: Page) => void)[] = []
+const hideListeners: ((page: Page) => void)[] = []
+
+/** Lets a platform layer close what stood over a screen once another screen covers it (or it is closed). */
+export function onAnyHide(fn: (page: Page) => void): void {
+  hideListeners.push(fn)
+}
 
 /** Lets a platform layer drop what a screen held once the screen is closed. */
 export function onAnyUnload(fn: (page: Page) => void): void {
