@@ -90,9 +90,10 @@ function iconFont(): Plugin {
 const SESSION_KEY = '_sysname_user_login_token_key'
 
 /**
- * The start screen's chunks, styles and the icon font are fetched beside the entry instead of after it
- * has run: a small script in the page picks the login screen or the Messages tab by whether an
- * unexpired session record is stored, and adds their preload links. The screen map comes with either.
+ * The start screen's chunks and styles are fetched beside the entry instead of after it has run: a small
+ * script in the page picks the login screen or the Messages tab by whether an unexpired session record
+ * is stored, and adds their preload links (with the tab bar's pictures for the Messages tab). The screen
+ * map and the icon font are not on either path: the entry fetches them once the first screen has painted.
  */
 function startScreenPreload(): Plugin {
   return {
@@ -119,16 +120,15 @@ function startScreenPreload(): Plugin {
           visit(start.fileName)
           return files
         }
-        const map = closure('/src/config/screens.ts')
-        const login = [...map, ...closure('/src/pages/login/login.vue')]
-        const messages = [...map, ...closure('/src/pages/index/index.vue')]
-        const font = Object.keys(bundle).find((f) => /vant-icon-[\w-]+\.woff2$/.test(f))
+        const login = closure('/src/pages/login/login.vue')
+        // The tab bar shows every tab's picture, the Messages tab's as selected.
+        const tabPictures = Object.keys(bundle).filter((f) => /tabBar-(msg-select|(?!msg-)\w+-normal)-[\w-]+\.png$/.test(f))
+        const messages = [...closure('/src/pages/index/index.vue'), ...tabPictures]
         const code = `(function(){var k=${JSON.stringify(SESSION_KEY)},s=false;try{var t=localStorage.getItem(k)||"",` +
           `m=/"expiration"\\s*:\\s*"?([^",}]+)/.exec(t),x=m?(/^\\d+$/.test(m[1])?+m[1]:Date.parse(m[1].replace(" ","T"))):NaN;` +
           `s=x>Date.now()}catch(e){}var l=s?${JSON.stringify(messages)}:${JSON.stringify(login)};` +
-          `${font ? `l.push(${JSON.stringify(font)});` : ''}` +
-          `l.forEach(function(f){var e=document.createElement("link"),c=/\\.css$/.test(f),w=/\\.woff2$/.test(f);` +
-          `e.rel=c?"stylesheet":w?"preload":"modulepreload";if(w){e.as="font";e.type="font/woff2"}e.crossOrigin="";` +
+          `l.forEach(function(f){var e=document.createElement("link"),c=/\\.css$/.test(f),p=/\\.png$/.test(f);` +
+          `e.rel=c?"stylesheet":p?"preload":"modulepreload";if(p)e.as="image";else e.crossOrigin="";` +
           `e.href="./"+f;document.head.appendChild(e)})})()`
         return [{ tag: 'script', children: code, injectTo: 'head' }]
       },

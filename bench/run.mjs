@@ -3,7 +3,7 @@
 // beside each figure are goals, and the run fails only when it cannot measure. It also builds a bare
 // one-screen page of the same stack (bench/reference) and measures it the same way, run by run
 // interleaved with the app, so that the app's first load is read as a ratio to what the stack costs.
-//   BENCH_RUNS (5)  BENCH_SCREEN (one more screen opened and closed)  BENCH_CYCLES (300, for memory)
+//   BENCH_RUNS (5)  BENCH_SCREEN (one more screen opened and closed)  BENCH_CYCLES (300, for each of 3 memory passes)
 //   BENCH_PORT (4390; the reference the next port)  BENCH_HTTP1=1  CHROMIUM_PATH
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -19,6 +19,7 @@ import { serve } from './serve.mjs'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const TIMED_CYCLES = 50
+const MEMORY_PASSES = 3
 const CYCLES = Math.max(2, Number(process.env.BENCH_CYCLES ?? 300))
 /** Screens opened and closed: one without requests, one with its data, and a tab switched to and back. */
 const SCREENS = [
@@ -52,12 +53,17 @@ const BUDGETS = {
   entryJs: 48_000,
   /** Login painted and largest paint, as a ratio to the reference page's in the same run. */
   paintRatio: 1.15,
+  /** JS and CSS before the first screen, as a ratio to the reference page's. */
+  codeRatio: 1.3,
   iconsAfterPaint: 100,
-  messagesCold: 1200,
+  messagesCold: 1100,
+  /** The Messages tab's largest paint after the frame that first showed its tab bar. */
+  messagesLcpAfterTabBar: 0,
   navP95: 50,
-  /** Objects without compiled code, DOM nodes and listeners after the cycles, against the first cycle. */
-  growth: 0.02,
-  timersAlive: 0,
+  /** Requests other than the screens' own data during the timed opens and backs. */
+  navRequests: 0,
+  /** Left after the cycles beyond what the first cycle left: screens, detached nodes, timers, listeners. */
+  left: 0,
 }
 
 
@@ -112,6 +118,8 @@ function probe(watched) {
     }
     requestAnimationFrame(tick)
   })
+  // When the tab bar was first painted, to see whether a tab screen's content came in the same frame.
+  bench.painted(() => !document.getElementById('splash') && !!document.querySelector('.tab-bar')).then((t) => { bench.tabBarPainted = t })
   // From the first frame on: when each watched start screen was first painted (with its fonts, if asked).
   for (const { key, route, fonts } of watched) {
     bench.painted(() => bench.shown(route) && (!fonts || document.fonts.status === 'loaded')).then((t) => { bench.first[key] = t })
@@ -164,6 +172,9 @@ async function signedInState(browser, url) {
   return { state, protocol }
 }
 
+/** The requests before the first screen of the app's latest first load, for the printed waterfall. */
+let lastWaterfall = null
+
 async function firstLoad(browser, url, watched) {
   const { context, page } = await newPhone(browser, undefined, watched)
   await page.goto(url, { waitUntil: 'commit' })
@@ -179,7 +190,14 @@ async function firstLoad(browser, url, watched) {
     const tbt = b.longTasks
       .filter(([start]) => start >= b.fcp && start <= until + 1000)
       .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+    // Round trips: a request is one more than the latest of those that had ended before it started.
+    const rows = []
+    for (const e of [nav, ...before].filter(Boolean).sort((a, b) => a.startTime - b.startTime)) {
+      const wave = 1 + Math.max(0, ...rows.filter((r) => r.end <= e.startTime).map((r) => r.wave))
+      rows.push({ file: new URL(e.name).pathname.split('/').pop() || '(page)', start: e.startTime, end: e.responseEnd, bytes: e.transferSize, wave })
+    }
     return {
+      waterfall: rows,
       codeBytes: code.reduce((n, e) => n + e.encodedBodySize, 0),
       allBytes: before.reduce((n, e) => n + e.transferSize, 0) + (nav?.transferSize ?? 0),
       requests: before.length + 1,
@@ -189,7 +207,9 @@ async function firstLoad(browser, url, watched) {
     }
   }, painted)
   await context.close()
-  return { loginPainted: painted, loginWithIcons: withIcons, iconsAfterPaint: withIcons - painted, ...m }
+  const { waterfall, ...figures } = m
+  if (watched === SIGNED_OUT) lastWaterfall = { painted, rows: waterfall }
+  return { loginPainted: painted, loginWithIcons: withIcons, iconsAfterPaint: withIcons - painted, roundTrips: Math.max(...waterfall.map((r) => r.wave)), ...figures }
 }
 
 async function signedInStart(browser, url, state) {
@@ -197,10 +217,11 @@ async function signedInStart(browser, url, state) {
   await page.goto(url, { waitUntil: 'commit' })
   const cold = await paintedAt(page, 'messages')
   await page.waitForTimeout(500)
+  const { lcp, tabBar } = await page.evaluate(() => ({ lcp: window.__bench.lcp, tabBar: window.__bench.tabBarPainted ?? 0 }))
   await page.reload({ waitUntil: 'commit' })
   const warm = await paintedAt(page, 'messages')
   await context.close()
-  return { messagesCold: cold, messagesWarm: warm }
+  return { messagesCold: cold, messagesWarm: warm, messagesLcpAfterTabBar: Math.max(0, lcp - tabBar) }
 }
 
 // One open and close through the app's own navigation, timed from the call to the painted frame.
@@ -230,37 +251,6 @@ function cycles({ count, screen, route, tab }) {
   })()
 }
 
-/** Bytes of a heap snapshot: JS objects, and apart the compiled code, which grows as the engine optimises. */
-async function heapBytes(cdp) {
-  const chunks = []
-  const take = (e) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const { snapshot, nodes } = JSON.parse(chunks.join(''))
-  const fields = snapshot.meta.node_fields
-  const types = snapshot.meta.node_types[0]
-  const type = fields.indexOf('type')
-  const size = fields.indexOf('self_size')
-  let objects = 0
-  let code = 0
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const t = types[nodes[i + type]]
-    if (t === 'code') code += nodes[i + size]
-    else if (!['native', 'synthetic', 'hidden'].includes(t)) objects += nodes[i + size]
-  }
-  return { objects, code }
-}
-
-async function memorySnapshot(page, cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const heap = await cdp.send('Runtime.getHeapUsage')
-  const { objects, code } = await heapBytes(cdp)
-  const dom = await cdp.send('Memory.getDOMCounters')
-  const timers = await page.evaluate(() => ({ screen: window.__corvane.liveTimerCount(), window: window.__bench.pendingTimers() }))
-  return { heap: heap.usedSize, objects, code, nodes: dom.nodes, listeners: dom.jsEventListeners, ...timers }
-}
-
 async function signedInBench(browser, url, state) {
   const { context, page, cdp } = await newPhone(browser, state)
   await page.goto(new URL('?bench', url).href, { waitUntil: 'commit' })
@@ -270,15 +260,22 @@ async function signedInBench(browser, url, state) {
   return { context, page, cdp }
 }
 
+/** The screens' own data: what a navigation may ask for when the screen asks for it again. */
+const BACK_OFFICE_DATA = /^\/(api|img|gis|store)\//
+
 const args = (s, count) => ({ count, screen: s.url, route: s.url.split('?')[0], tab: !!s.tab })
 
-/** Open and back times of each screen, after one opening that fetches its chunk. */
+/** Open and back times of each screen, after one opening that fetches its chunk, and what they asked. */
 async function navigation(browser, url, state) {
-  const { context, page } = await signedInBench(browser, url, state)
+  const { context, page, cdp } = await signedInBench(browser, url, state)
   const out = {}
+  let asked = 0
+  cdp.on('Network.requestWillBeSent', (e) => { if (!BACK_OFFICE_DATA.test(new URL(e.request.url).pathname)) asked++ })
   for (const s of SCREENS) {
     await page.evaluate(cycles, args(s, 1))
+    asked = 0
     const timed = await page.evaluate(cycles, args(s, TIMED_CYCLES))
+    out[`${s.key}Requests`] = asked
     out[`${s.key}OpenP50`] = quantile(timed.open, 0.5)
     out[`${s.key}OpenP95`] = quantile(timed.open, 0.95)
     out[`${s.key}BackP50`] = quantile(timed.back, 0.5)
@@ -288,27 +285,63 @@ async function navigation(browser, url, state) {
   return out
 }
 
-/** What CYCLES open/close cycles of each screen leave behind, against the first cycle. */
-async function memory(browser, url, state) {
+/** DOM nodes that are out of the document and still held, counted in a heap snapshot. */
+async function detachedNodes(cdp) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const type = fields.indexOf('type')
+  const name = fields.indexOf('name')
+  const detachedness = fields.indexOf('detachedness')
+  let count = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (types[nodes[i + type]] !== 'native') continue
+    const detached = detachedness >= 0 ? nodes[i + detachedness] === 2 : strings[nodes[i + name]].startsWith('Detached ')
+    if (detached) count++
+  }
+  return count
+}
+
+/** Listeners on the window and the document. */
+async function globalListeners(cdp) {
+  let n = 0
+  for (const expression of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })
+    n += listeners.length
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId })
+  }
+  return n
+}
+
+/** What closed screens have left, after garbage collection. */
+async function leftovers(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const counts = await page.evaluate(() => ({
+    screens: window.__corvane.closedScreensAlive(),
+    screenTimers: window.__corvane.liveTimerCount(),
+    timers: window.__bench.pendingTimers(),
+  }))
+  return { ...counts, detached: await detachedNodes(cdp), listeners: await globalListeners(cdp) }
+}
+
+const LEFT = ['screens', 'detached', 'timers', 'listeners', 'screenTimers']
+
+/** One pass: CYCLES open/close cycles of each screen, what they left against what the first cycle left. */
+async function memoryPass(browser, url, state) {
   const { context, page, cdp } = await signedInBench(browser, url, state)
   const out = {}
-  const growth = (first, last) => (last - first) / first
   for (const s of SCREENS) {
-    const before = await memorySnapshot(page, cdp)
     await page.evaluate(cycles, args(s, 1))
-    const first = await memorySnapshot(page, cdp)
+    const first = await leftovers(page, cdp)
     await page.evaluate(cycles, args(s, CYCLES - 1))
-    const last = await memorySnapshot(page, cdp)
-    Object.assign(out, {
-      [`${s.key}ObjectsFirst`]: first.objects,
-      [`${s.key}ObjectsGrowth`]: growth(first.objects, last.objects),
-      [`${s.key}NodesGrowth`]: growth(first.nodes, last.nodes),
-      [`${s.key}ListenersGrowth`]: growth(first.listeners, last.listeners),
-      [`${s.key}CodeFirst`]: first.code,
-      [`${s.key}CodeLast`]: last.code,
-      [`${s.key}ScreenTimers`]: last.screen - before.screen,
-      [`${s.key}WindowTimers`]: last.window - before.window,
-    })
+    const last = await leftovers(page, cdp)
+    for (const k of LEFT) out[`${s.key}Left_${k}`] = last[k] - first[k]
   }
   await context.close()
   return out
@@ -350,7 +383,6 @@ function summary(samples) {
 
 const kB = (n) => (n / 1000).toFixed(1) + ' kB'
 const ms = (n) => Math.round(n) + ' ms'
-const pct = (n) => (n * 100).toFixed(1) + ' %'
 const num = (n) => String(Math.round(n))
 
 function table(results, figures) {
@@ -365,14 +397,14 @@ function table(results, figures) {
   const le = (limit) => (v) => v <= limit
 
   const ratio = (n) => n.toFixed(2) + ' ×'
-  const within = (n) => (v) => Math.abs(v) <= n
 
   head('First load, signed out (cold cache); the reference page measured in the same runs')
   row('JS + CSS before the first screen', 'codeBytes', kB)
-  row('  ratio to the reference', 'codeBytesRatio', ratio)
+  row('  ratio to the reference', 'codeBytesRatio', ratio, `≤ ${BUDGETS.codeRatio} ×`, le(BUDGETS.codeRatio))
   row('all bytes before the first screen', 'allBytes', kB)
   row('  ratio to the reference', 'allBytesRatio', ratio)
   row('requests before the first screen', 'requests', num)
+  row('round trips before the first screen', 'roundTrips', num)
   row('login screen painted', 'loginPainted', ms)
   row('  ratio to the reference', 'loginPaintedRatio', ratio, `≤ ${BUDGETS.paintRatio} ×`, le(BUDGETS.paintRatio))
   row('largest contentful paint', 'lcp', ms)
@@ -381,29 +413,31 @@ function table(results, figures) {
   row('icons after the login was painted', 'iconsAfterPaint', ms, `≤ ${BUDGETS.iconsAfterPaint} ms`, le(BUDGETS.iconsAfterPaint))
   row('total blocking time', 'tbt', ms)
   row('longest task before the first screen', 'longestTask', ms)
+  row('reference: JS + CSS before its form', 'refCodeBytes', kB)
   row('reference: bytes before its form', 'refAllBytes', kB)
+  row('reference: requests before its form', 'refRequests', num)
+  row('reference: round trips before its form', 'refRoundTrips', num)
   row('reference: form painted', 'refLoginPainted', ms)
   row('reference: largest contentful paint', 'refLcp', ms)
   head('Signed-in start')
   row('Messages tab painted, cold cache', 'messagesCold', ms, `≤ ${BUDGETS.messagesCold} ms`, le(BUDGETS.messagesCold))
   row('Messages tab painted, warm cache', 'messagesWarm', ms)
+  row('its largest paint after the tab bar\'s frame', 'messagesLcpAfterTabBar', ms, `${BUDGETS.messagesLcpAfterTabBar} ms`, le(BUDGETS.messagesLcpAfterTabBar))
   for (const s of SCREENS) {
     head(`Navigation: ${s.url} ${s.tab ? 'switched to and back' : 'opened and closed'} ${TIMED_CYCLES}×`)
     row('open, median', `${s.key}OpenP50`, ms)
     row('open, p95', `${s.key}OpenP95`, ms, `≤ ${BUDGETS.navP95} ms`, le(BUDGETS.navP95))
     row('back, median', `${s.key}BackP50`, ms)
     row('back, p95', `${s.key}BackP95`, ms, `≤ ${BUDGETS.navP95} ms`, le(BUDGETS.navP95))
+    row('requests besides the screens\' data', `${s.key}Requests`, num, String(BUDGETS.navRequests), le(BUDGETS.navRequests))
   }
   for (const s of SCREENS) {
-    head(`Memory: ${s.url}, ${CYCLES} cycles against the 1st, after garbage collection (one pass)`)
-    row('JS objects (no compiled code) after the 1st cycle', `${s.key}ObjectsFirst`, kB)
-    row('JS objects change', `${s.key}ObjectsGrowth`, pct, `≤ ${BUDGETS.growth * 100} %`, within(BUDGETS.growth))
-    row('DOM nodes change', `${s.key}NodesGrowth`, pct, `≤ ${BUDGETS.growth * 100} %`, within(BUDGETS.growth))
-    row('event listeners change', `${s.key}ListenersGrowth`, pct, `≤ ${BUDGETS.growth * 100} %`, within(BUDGETS.growth))
-    row('compiled code after the 1st cycle', `${s.key}CodeFirst`, kB)
-    row(`compiled code after the ${CYCLES}th cycle`, `${s.key}CodeLast`, kB)
-    row('screen timers left by closed screens', `${s.key}ScreenTimers`, num, '0', le(BUDGETS.timersAlive))
-    row('window timers left by closed screens', `${s.key}WindowTimers`, num, '0', le(BUDGETS.timersAlive))
+    head(`Memory: ${s.url}, left by ${CYCLES} cycles beyond the 1st cycle's, after garbage collection (median of ${MEMORY_PASSES} passes)`)
+    row('closed screens whose component is still alive', `${s.key}Left_screens`, num, '0', le(BUDGETS.left))
+    row('detached DOM nodes (heap snapshot)', `${s.key}Left_detached`, num, '0', le(BUDGETS.left))
+    row('window timers', `${s.key}Left_timers`, num, '0', le(BUDGETS.left))
+    row('window and document listeners', `${s.key}Left_listeners`, num, '0', le(BUDGETS.left))
+    row('screen timers', `${s.key}Left_screenTimers`, num, '0', le(BUDGETS.left))
   }
   head('Bundle (gzip)')
   row('entry JS', 'entryJs', kB, `≤ ${BUDGETS.entryJs / 1000} kB`, le(BUDGETS.entryJs))
@@ -416,6 +450,13 @@ function table(results, figures) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.filter((r) => r.length > 1).map((r) => String(r[i]).length)))
   const line = (r) => r.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ')
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map((r) => (r.length === 1 ? r[0] : line(r)))].join('\n')
+}
+
+/** The app's last cold login load: each request before the first screen, its round trip and bytes. */
+function waterfall({ painted, rows }) {
+  const lines = [`Requests before the login was painted (${ms(painted)}), last run: round trip, start – end, bytes`]
+  for (const r of rows) lines.push(`  ${String(r.wave).padStart(2)}  ${ms(r.start).padStart(7)} – ${ms(r.end).padStart(7)}  ${kB(r.bytes).padStart(8)}  ${r.file}`)
+  return lines.join('\n')
 }
 
 // ---- main -----------------------------------------------------------------------------------------
@@ -494,19 +535,25 @@ async function main() {
         allBytesRatio: app.allBytes / ref.allBytes,
         loginPaintedRatio: app.loginPainted / ref.loginPainted,
         lcpRatio: app.lcp / ref.lcp,
+        refCodeBytes: ref.codeBytes,
         refAllBytes: ref.allBytes,
+        refRequests: ref.requests,
+        refRoundTrips: ref.roundTrips,
         refLoginPainted: ref.loginPainted,
         refLcp: ref.lcp,
         ...(await signedInStart(browser, url, state)),
         ...(await navigation(browser, url, state)),
       })
     }
-    process.stdout.write(`memory: ${CYCLES} cycles of each screen…\n`)
-    const mem = await memory(browser, url, state)
+    const passes = []
+    for (let i = 1; i <= MEMORY_PASSES; i++) {
+      process.stdout.write(`memory ${i}/${MEMORY_PASSES}: ${CYCLES} cycles of each screen…\n`)
+      passes.push(await memoryPass(browser, url, state))
+    }
     const sizes = bundle(outDir)
     const figures = {}
     for (const key of Object.keys(runs[0])) figures[key] = summary(runs.map((r) => r[key]))
-    for (const [key, value] of Object.entries(mem)) figures[key] = summary([value])
+    for (const key of Object.keys(passes[0])) figures[key] = summary(passes.map((p) => p[key]))
     for (const [key, value] of Object.entries(sizes)) if (typeof value === 'number') figures[key] = summary([value])
 
     const results = {
@@ -524,6 +571,7 @@ async function main() {
     console.log(`\nCorvane in Chromium ${results.chromium}: 375×812 touch, CPU ×${CONDITIONS.cpu}, ` +
       `${CONDITIONS.network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, ${protocol}; median of ${RUNS} runs\n`)
     console.log(table(results, figures))
+    if (lastWaterfall) console.log('\n' + waterfall(lastWaterfall))
     writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
     console.log(`\nwritten to bench/results.json (${((Date.now() - started) / 1000).toFixed(0)} s)`)
   } finally {

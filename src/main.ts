@@ -1,18 +1,43 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import App from './App.vue'
-import { liveTimerCount, navigateBack, navigateTo, registerScreens, switchTab } from '@/platform/pages'
+import { liveTimerCount, navigateBack, navigateTo, onAnyUnload, registerScreens, switchTab } from '@/platform/pages'
+import { afterFirstPaint } from '@/platform/boot'
+import { loadIconFont } from '@/platform/iconFont'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
 import './styles.css'
 
-// The screen map, with each screen's chunk and styles, is a chunk of its own: the entry stays the same
-// size however many screens there are. The page preloads it beside the entry, with the start screen.
-const screenMap = () => import('@/config/screens')
-registerScreens((route) => () => screenMap().then((map) => map.screenLoader(route)()))
+type Loader = () => Promise<{ default: Component }>
+
+// The two screens an app can start on come straight from here (the page preloads the one it starts on);
+// every other screen is found in the screen map, a chunk of its own with the table of every screen's
+// chunks, fetched once the first screen has painted.
+const startScreens: Record<string, Loader> = {
+  '/pages/login/login': () => import('@/pages/login/login.vue'),
+  '/pages/index/index': () => import('@/pages/index/index.vue'),
+}
+let screenMap: Promise<typeof import('@/config/screens')> | null = null
+const loadScreenMap = () => {
+  screenMap ??= import('@/config/screens').catch((e: unknown) => {
+    screenMap = null
+    throw e
+  })
+  return screenMap
+}
+registerScreens((route) => startScreens[route.path] ?? (() => loadScreenMap().then((map) => map.screenLoader(route)())))
+afterFirstPaint(() => {
+  void loadScreenMap().catch(() => {})
+  void loadIconFont().catch(() => {})
+})
+
 const app = createApp(App)
 // Screen views turn stored picture paths into addresses with this filter.
 app.config.globalProperties.imageUrlConvertFilter = imageUrlConvertFilter
 app.mount('#app')
 // With ?bench in the address the benchmark drives the page stack as taps would.
+// It also counts the closed screens whose component is still held (after a garbage collection it runs).
 if (new URLSearchParams(location.search).has('bench')) {
-  Object.assign(window, { __corvane: { navigateTo, navigateBack, switchTab, liveTimerCount } })
+  const closed: WeakRef<object>[] = []
+  onAnyUnload((page) => { if (page.vm) closed.push(new WeakRef(page.vm)) })
+  const closedScreensAlive = () => closed.filter((r) => r.deref()).length
+  Object.assign(window, { __corvane: { navigateTo, navigateBack, switchTab, liveTimerCount, closedScreensAlive } })
 }

@@ -1,5 +1,5 @@
 // What the root component does at launch and when a push notification arrives or is tapped.
-import { LoginStatusCheck, setDevId } from '@/lib/localStorages/auth'
+import { LoginStatusCheck, setDevId } from '@/lib/localStorages/session'
 import { showTextToast } from '@/platform/toast'
 import { lockPortrait, onNetworkStatusChange } from '@/platform/device'
 import {

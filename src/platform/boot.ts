@@ -25,3 +25,12 @@ export function startPages(): void {
   }
   document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
 }
+
+/** Runs fn once the first screen has been painted (the splash goes when a screen has mounted). */
+export function afterFirstPaint(fn: () => void): void {
+  const tick = () => {
+    if (document.getElementById('splash')) requestAnimationFrame(tick)
+    else requestAnimationFrame(() => setTimeout(fn, 0))
+  }
+  requestAnimationFrame(tick)
+}

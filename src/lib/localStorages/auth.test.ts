@@ -49,6 +49,20 @@ describe('session record', () => {
     if (record) expect(getCurrentPages().length).toBe(before)
   })
 
+  it('keeps ids beyond 2^53 exact through a save and a reload, and the start check keeps such a record', () => {
+    const big = { ...full, userId: 12345678901234567891n, tenantId: 9007199254740993n, deptId: '9007199254740995', expiration: NOW + 60_000 }
+    setToken(big)
+    expect(getToken()).toContain('"userId":12345678901234567891')
+    LoginStatusCheck()
+    expect(top()).toBe('/pages/login/register')
+    expect(readToken()).toEqual(big)
+    expect([GetUserId(), GetTenantId()]).toEqual([12345678901234567891n, 9007199254740993n])
+    // Saved again as read, the record is the same text.
+    const text = getToken()
+    setToken(readToken()!)
+    expect(getToken()).toBe(text)
+  })
+
   it('LoginStatusCheck removes an expired record and opens one login screen', () => {
     setToken({ ...full, expiration: NOW - 1 })
     LoginStatusCheck()

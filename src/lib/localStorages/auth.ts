@@ -1,12 +1,13 @@
-// The session record of the signed-in employee, the device id, and JumpLogin, which ends the session.
+// The session record of the signed-in employee: stored, and read with its ids without loss. Its key, the
+// expiry test, JumpLogin and the device id are in session.ts (all the start needs) and come from here too.
 // Everything here is synchronous.
 import { parseJson, stringifyJson, type Id } from '@/platform/json'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { currentPage, navigateTo } from '@/platform/pages'
+import { setStorageSync } from '@/platform/storage'
+import { getToken, isExpired, JumpLogin, TOKEN_KEY, type Expiration } from './session'
 
-export const TOKEN_KEY = '_sysname_user_login_token_key'
-export const DEV_ID_KEY = '_sysname_dev_info_id_key'
-export const LOGIN_PATH = '/pages/login/login'
+export {
+  DEV_ID_KEY, expiryTime, getDevId, getToken, isExpired, JumpLogin, LOGIN_PATH, LoginStatusCheck, removeToken, setDevId, TOKEN_KEY,
+} from './session'
 
 /**
  * The stored record: the staff record fetched at sign-in with the access token, its expiry and the
@@ -14,8 +15,7 @@ export const LOGIN_PATH = '/pages/login/login'
  */
 export interface Token {
   accessToken?: string
-  /** Epoch milliseconds or a date-time text. */
-  expiration?: number | string | bigint
+  expiration?: Expiration
   /** The staff id; in the interim record, the single-sign-on user id. */
   userId?: Id
   /** The employee's branch; missing from the interim record. */
@@ -27,16 +27,8 @@ export interface Token {
   deptId?: Id
 }
 
-export function getToken(): string {
-  return getStorageSync(TOKEN_KEY)
-}
-
 export function setToken(record: Token): void {
   setStorageSync(TOKEN_KEY, stringifyJson(record))
-}
-
-export function removeToken(): void {
-  removeStorageSync(TOKEN_KEY)
 }
 
 /** The stored record, read anew each time; nothing when there is none or it is not readable. */
@@ -49,26 +41,6 @@ export function readToken(): Token | null {
   } catch {
     return null
   }
-}
-
-/** The expiry as epoch milliseconds; NaN when it cannot be read. */
-export function expiryTime(expiration: Token['expiration']): number {
-  if (expiration === undefined || expiration === null || expiration === '') return NaN
-  if (typeof expiration === 'number' || typeof expiration === 'bigint') return Number(expiration)
-  if (/^\d+$/.test(expiration)) return Number(expiration)
-  return new Date(expiration.replace(/^(\d{4}-\d\d-\d\d) /, '$1T')).getTime()
-}
-
-/** Expired only when the expiry lies strictly before now. */
-export function isExpired(record: Token, now = Date.now()): boolean {
-  return expiryTime(record.expiration) < now
-}
-
-/** Drops the session record and opens the login screen, once however many callers ask at once. */
-export function JumpLogin(): void {
-  removeToken()
-  if (currentPage()?.path === LOGIN_PATH) return
-  navigateTo(LOGIN_PATH)
 }
 
 export function GetUserId(): Id | undefined {
@@ -87,17 +59,4 @@ export function GetTenantId(): Id | undefined {
     return undefined
   }
   return record.tenantId
-}
-
-export function LoginStatusCheck(): void {
-  const record = readToken()
-  if (!record || isExpired(record)) JumpLogin()
-}
-
-export function getDevId(): string {
-  return getStorageSync(DEV_ID_KEY)
-}
-
-export function setDevId(id: string): void {
-  setStorageSync(DEV_ID_KEY, id)
 }
