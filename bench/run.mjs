@@ -107,7 +107,8 @@ function probe(watched) {
     if (route === '(reference)') return !!document.querySelector('#reference-form .van-button')
     if (document.getElementById('splash')) return false
     const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
-    if (!frame || frame.getClientRects().length === 0) return false
+    // A covered screen stays laid out under the top one: it is not the one shown.
+    if (!frame || frame.getClientRects().length === 0 || frame.getAttribute('aria-hidden') === 'true') return false
     return !!frame.querySelector('.page-scroll > :not(.van-pull-refresh):not(.page-failed), .van-pull-refresh__track > :not(.van-pull-refresh__head)')
   }
   /** Resolves, just after the frame that first shows what test() wants has been painted, to that time. */
@@ -319,8 +320,21 @@ async function globalListeners(cdp) {
   return n
 }
 
-/** What closed screens have left, after garbage collection. */
-async function leftovers(page, cdp) {
+/** Counts the requests in flight: a reply still on its way holds its time-out timer until it comes. */
+function inFlight(cdp) {
+  const open = new Set()
+  cdp.on('Network.requestWillBeSent', (e) => open.add(e.requestId))
+  cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId))
+  cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId))
+  return () => open.size
+}
+
+/**
+ * What closed screens have left, after garbage collection. The screen below (the Messages tab) asks
+ * for its rows again at every show; its replies still on the way are waited for, not counted as left.
+ */
+async function leftovers(page, cdp, pending) {
+  for (let waited = 0; pending() > 0 && waited < 30_000; waited += 100) await page.waitForTimeout(100)
   await cdp.send('HeapProfiler.collectGarbage')
   const counts = await page.evaluate(() => ({
     screens: window.__corvane.closedScreensAlive(),
@@ -335,12 +349,13 @@ const LEFT = ['screens', 'detached', 'timers', 'listeners', 'screenTimers']
 /** One pass: CYCLES open/close cycles of each screen, what they left against what the first cycle left. */
 async function memoryPass(browser, url, state) {
   const { context, page, cdp } = await signedInBench(browser, url, state)
+  const pending = inFlight(cdp)
   const out = {}
   for (const s of SCREENS) {
     await page.evaluate(cycles, args(s, 1))
-    const first = await leftovers(page, cdp)
+    const first = await leftovers(page, cdp, pending)
     await page.evaluate(cycles, args(s, CYCLES - 1))
-    const last = await leftovers(page, cdp)
+    const last = await leftovers(page, cdp, pending)
     for (const k of LEFT) out[`${s.key}Left_${k}`] = last[k] - first[k]
   }
   await context.close()

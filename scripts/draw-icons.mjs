@@ -46,4 +46,4 @@ for (const [name, shape] of Object.entries(shapes)) {
 const icon = canvas(192)
 fill(icon, rrect(0, 0, 192, 192, 40))
 const bg = png(icon, [0x5c, 0x78, 0xfe])
-writeFileSync('public/icon.png', bg)
+writeFileSync('src/static/image/icon.png', bg)

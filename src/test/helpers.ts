@@ -139,7 +139,7 @@ export async function tap(el: Element | null | undefined): Promise<void> {
   if (isLoading()) throw new Error(`tap: the loading overlay "${loadingText()}" covers the screen`)
   if (!el.isConnected) throw new Error('tap: element not in the document')
   for (let at: Element | null = el; at; at = at.parentElement) {
-    if (at instanceof HTMLElement && (at.hidden || at.style.display === 'none' || at.getAttribute('aria-hidden') === 'true')) {
+    if (at instanceof HTMLElement && (at.hidden || at.inert || at.style.display === 'none' || at.getAttribute('aria-hidden') === 'true')) {
       throw new Error('tap: element is hidden')
     }
   }
