@@ -270,8 +270,15 @@ const args = (s, count) => ({ count, screen: s.url, route: s.url.split('?')[0], 
 async function navigation(browser, url, state) {
   const { context, page, cdp } = await signedInBench(browser, url, state)
   const out = {}
+  // What reached the server: a file the browser took from its cache (the page's icon, asked again at
+  // every history change under throttling) is no request.
   let asked = 0
-  cdp.on('Network.requestWillBeSent', (e) => { if (!BACK_OFFICE_DATA.test(new URL(e.request.url).pathname)) asked++ })
+  const cached = new Set()
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.fromDiskCache || response.fromPrefetchCache || cached.has(requestId)) return
+    if (!BACK_OFFICE_DATA.test(new URL(response.url).pathname)) asked++
+  })
   for (const s of SCREENS) {
     await page.evaluate(cycles, args(s, 1))
     asked = 0

@@ -23,7 +23,16 @@ const loadScreenMap = () => {
   })
   return screenMap
 }
-registerScreens((route) => startScreens[route.path] ?? (() => loadScreenMap().then((map) => map.screenLoader(route)())))
+// One loader per route, so that the page frame knows a screen whose chunk has already come.
+const loaders = new Map<string, Loader>()
+registerScreens((route) => {
+  let loader = startScreens[route.path] ?? loaders.get(route.path)
+  if (!loader) {
+    loader = () => loadScreenMap().then((map) => map.screenLoader(route)())
+    loaders.set(route.path, loader)
+  }
+  return loader
+})
 afterFirstPaint(() => {
   void loadScreenMap().catch(() => {})
   void loadIconFont().catch(() => {})
