@@ -355,6 +355,49 @@ describe('person-to-person transfer', () => {
     globalThis.fetch = realFetch
   })
 
+  it.each([
+    ['its first status step', [] as const],
+    ['its second status step', [{ kind: 'delay', ms: 0 }] as const],
+  ])('once the server holds the bill, a failure of %s leaves colleague, codes and remark as sent; the retry finishes that bill', async (_n, before) => {
+    vi.spyOn(scanner, 'scan').mockResolvedValueOnce('PK40041-0005').mockResolvedValueOnce('PK40041-0006').mockResolvedValue(null)
+    const { page, frame } = await openPersonage()
+    await chooseColleague(frame)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await type(frame.querySelector('textarea'), '换班交接')
+    await tap(button(frame, '保存'))
+    const steps = /user\/db\/.*\/status$/
+    for (const f of before) useMock().failNext({ ...f, path: steps })
+    useMock().failNext({ kind: 'refuse', status: 503, body: { errorMessage: '仓库系统繁忙，请稍后重试' }, path: steps })
+    await tap(button(confirm(), '确定'))
+    expect(toastTexts()).toEqual(['仓库系统繁忙，请稍后重试'])
+    await tap(button(confirm(), '取消'))
+
+    // Nothing of the bill can be changed now: no colleague search, no code input or scan, no removal, no remark input.
+    for (const gone of ['[aria-label="查询员工"]', 'input', 'textarea', '[aria-label="扫码"]', '[aria-label="移除条码"]']) {
+      expect(frame.querySelector(gone)).toBeNull()
+    }
+    expect(frame.querySelector('[data-test="receiver"]')?.textContent).toBe('李芳')
+    expect(codeTexts(frame)).toEqual(['PK40041-0005', 'PK40041-0006'])
+    expect(frame.querySelector('[data-test="remark"]')?.textContent).toBe('换班交接')
+
+    await tap(button(frame, '保存'))
+    expect(confirm().querySelector('[data-test="confirm-text"]')?.textContent).toBe('确定要将滤芯转给【李芳】吗？')
+    // The retried step answers late: the button stays disabled meanwhile, so nothing is sent twice.
+    useMock().failNext({ kind: 'delay', ms: 3000, path: steps })
+    await tap(button(confirm(), '确定'))
+    expect(button(confirm(), '确定').disabled).toBe(true)
+    await advance(3000)
+    expect(toastTexts()).toContain('操作成功')
+    const items = ['PK40041-0005', 'PK40041-0006'].map((productSkuCode) => ({ productSkuCode }))
+    expect(useMock().api().filter((r) => r.path === 'product/v1/product/stocks/user/db').map((r) => r.body))
+      .toEqual([{ inUserId: 2002, outUserId: 2001, remark: '换班交接', skuItems: items }])
+    expect(statusSteps(steps).map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items }])
+    expect(new Set(statusSteps(steps).map((r) => r.path)).size).toBe(1)
+    expect(stockDb(useMock().db).units.get('PK40041-0006')).toMatchObject({ packUserId: 2002 })
+    await advance(900)
+    expect(page.alive).toBe(false)
+  })
+
   it('a typed code of no product is emptied from the input', async () => {
     const { frame } = await openPersonage()
     const input = frame.querySelector<HTMLInputElement>('input[placeholder="请输入条码"]')!
