@@ -216,6 +216,23 @@ describe('an agreement the server took though its reply was lost', () => {
     expect(stockDb(useMock().db).units.get(UNIT)).toMatchObject({ packUserId: 2002 })
   })
 
+  it('shown again after a lost reply, the screen reads the process agreed and the next "保存" sends only the hand-over', async () => {
+    const { page, frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
+    useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /\/task\// })
+    useMock().failNext({ kind: 'offline', path: /audit\/\d+$/ })
+    await tap(button(frame, '保存'))
+    expect(handOvers()).toHaveLength(0)
+    navigateTo('/pages/approve/comment')
+    await settle()
+    navigateBack(1)
+    await settle()
+    expect(currentPage()).toBe(page)
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(1)
+    expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
+    expect(toastTexts()).toContain('操作成功')
+  })
+
   it('a process agreed elsewhere before this screen read it gets no hand-over, however often "保存" is tapped', async () => {
     const { frame } = await agreeScreen(DEMO_PROCESSES.agreed)
     await tap(button(frame, '保存'))
