@@ -19,6 +19,21 @@ async function noOverlay(page: Page) {
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
 }
 
+/** Signs in as the applicant (the demo employee) and finds the unit among the PP filters of the pack. */
+async function unitInApplicantsPack(page: Page, unit: string) {
+  await signOut(page)
+  await signIn(page, DEMO.account, DEMO.password)
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await topScreen(page).getByText('我的背包', { exact: true }).tap()
+  const pack = topScreen(page)
+  await expect(pack).toHaveAttribute('data-route', '/pages/mine/knapsack')
+  await pack.locator('[data-test="pack-row"]', { hasText: 'PP棉滤芯' }).filter({ hasText: '10寸' }).first().tap()
+  const units = topScreen(page)
+  await expect(units).toHaveAttribute('data-route', '/pages/mine/knapsackDetail')
+  await expect(units.locator('[data-test="unit-code"]', { hasText: unit })).toHaveCount(1)
+}
+
 /** Applies for the first product of the chooser, for this purpose, naming 李芳 as approver. */
 async function applyForGoods(page: Page, purpose: string) {
   await workbench(page)
@@ -119,17 +134,7 @@ test('goods applied for, agreed with a scanned unit into the pack, a second reje
   await page.screenshot({ path: 'test-results/approvals-decided.png' })
 
   // The applicant: the unit in the pack, the rejected application in the history.
-  await signOut(page)
-  await signIn(page, DEMO.account, DEMO.password)
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await topScreen(page).getByText('我的背包', { exact: true }).tap()
-  const pack = topScreen(page)
-  await expect(pack).toHaveAttribute('data-route', '/pages/mine/knapsack')
-  await pack.locator('[data-test="pack-row"]', { hasText: 'PP棉滤芯' }).filter({ hasText: '10寸' }).first().tap()
-  const units = topScreen(page)
-  await expect(units).toHaveAttribute('data-route', '/pages/mine/knapsackDetail')
-  await expect(units.locator('[data-test="unit-code"]', { hasText: UNIT })).toHaveCount(1)
+  await unitInApplicantsPack(page, UNIT)
   await page.goBack()
   await page.goBack()
   await topScreen(page).getByText('订货申领记录', { exact: true }).tap()
@@ -174,16 +179,6 @@ test('an agreement whose reply is lost after the server took it: the hand-over f
   expect(received.filter((r) => r.path === 'product/v1/product/stocks/user/pack').map((r) => r.body))
     .toEqual([{ dispatchUserId: 2001, dispatchProcessId: 8106, skuList: [{ productSkuCode: unit }] }])
 
-  await signOut(page)
-  await signIn(page, DEMO.account, DEMO.password)
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await topScreen(page).getByText('我的背包', { exact: true }).tap()
-  const pack = topScreen(page)
-  await expect(pack).toHaveAttribute('data-route', '/pages/mine/knapsack')
-  await pack.locator('[data-test="pack-row"]', { hasText: 'PP棉滤芯' }).filter({ hasText: '10寸' }).first().tap()
-  const units = topScreen(page)
-  await expect(units).toHaveAttribute('data-route', '/pages/mine/knapsackDetail')
-  await expect(units.locator('[data-test="unit-code"]', { hasText: unit })).toHaveCount(1)
+  await unitInApplicantsPack(page, unit)
   await page.screenshot({ path: 'test-results/approvals-lost-agreement-pack.png' })
 })

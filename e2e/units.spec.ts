@@ -21,6 +21,16 @@ async function scanTyped(page: Page, codes: string[]) {
   await expect(scanner).toHaveCount(0)
 }
 
+/** On the hand-over screen: finds 李芳 by her mobile number and makes her the receiver. */
+async function chooseColleague(page: Page) {
+  await topScreen(page).getByRole('button', { name: '查询员工' }).tap()
+  const staff = page.locator('.staff-popup')
+  await staff.getByPlaceholder('请输入手机号').fill('13900139000')
+  await staff.getByPlaceholder('请输入手机号').press('Enter')
+  await expect(staff.locator('[data-test="found"]')).toHaveText('员工：李芳')
+  await staff.getByRole('button', { name: '确定' }).tap()
+}
+
 test('the pack in two pages, a unit handed to a colleague, and the pack one unit smaller', async ({ page }) => {
   await page.goto('./')
   await signIn(page)
@@ -60,12 +70,7 @@ test('the pack in two pages, a unit handed to a colleague, and the pack one unit
 
   const give = topScreen(page)
   await expect(give).toHaveAttribute('data-route', '/pages/stocks/personage')
-  await give.getByRole('button', { name: '查询员工' }).tap()
-  const staff = page.locator('.staff-popup')
-  await staff.getByPlaceholder('请输入手机号').fill('13900139000')
-  await staff.getByPlaceholder('请输入手机号').press('Enter')
-  await expect(staff.locator('[data-test="found"]')).toHaveText('员工：李芳')
-  await staff.getByRole('button', { name: '确定' }).tap()
+  await chooseColleague(page)
   await expect(give.locator('[data-test="receiver"]')).toHaveText('李芳')
   await give.getByRole('button', { name: '扫码' }).tap()
   await scanTyped(page, ['PK40041-0001'])
@@ -148,12 +153,7 @@ test('a hand-over to a colleague whose second step fails: colleague, codes and r
   await topScreen(page).getByRole('button', { name: '个人->个人' }).tap()
   const give = topScreen(page)
   await expect(give).toHaveAttribute('data-route', '/pages/stocks/personage')
-  await give.getByRole('button', { name: '查询员工' }).tap()
-  const staff = page.locator('.staff-popup')
-  await staff.getByPlaceholder('请输入手机号').fill('13900139000')
-  await staff.getByPlaceholder('请输入手机号').press('Enter')
-  await expect(staff.locator('[data-test="found"]')).toHaveText('员工：李芳')
-  await staff.getByRole('button', { name: '确定' }).tap()
+  await chooseColleague(page)
   await give.getByRole('button', { name: '扫码' }).tap()
   const codes = ['PK40041-0002', 'PK40041-0003']
   await scanTyped(page, codes)

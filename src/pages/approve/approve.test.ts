@@ -30,6 +30,15 @@ function listedIds(): string[] {
     .sort((a, b) => b.startDateTime - a.startDateTime).map((p) => String(p.processId))
 }
 
+/** Another screen opened over this one and closed again: it is shown anew. */
+async function showAgain(page: ReturnType<typeof currentPage>) {
+  navigateTo('/pages/approve/comment')
+  await settle()
+  navigateBack(1)
+  await settle()
+  expect(currentPage()).toBe(page)
+}
+
 beforeEach(() => {
   fakeClock(new Date(2027, 0, 12, 9, 30))
   signIn()
@@ -122,11 +131,7 @@ describe('agreeing', () => {
     useMock().failNext({ kind: 'status', status: 200, path: /audit\/\d+$/, body: stringifyJson({
       processId: DEMO_PROCESSES.handOverFailsOnce, workflowOwner: 2003, auditStatus: 'AGREE_AUDIT', taskVoList: [],
     }) })
-    navigateTo('/pages/approve/comment')
-    await settle()
-    navigateBack(1)
-    await settle()
-    expect(currentPage()).toBe(page)
+    await showAgain(page)
     await tap(button(frame, '保存'))
     expect(decisions()).toHaveLength(1)
     expect(handOvers()).toHaveLength(2)
@@ -222,11 +227,7 @@ describe('an agreement the server took though its reply was lost', () => {
     useMock().failNext({ kind: 'offline', path: /audit\/\d+$/ })
     await tap(button(frame, '保存'))
     expect(handOvers()).toHaveLength(0)
-    navigateTo('/pages/approve/comment')
-    await settle()
-    navigateBack(1)
-    await settle()
-    expect(currentPage()).toBe(page)
+    await showAgain(page)
     await tap(button(frame, '保存'))
     expect(decisions()).toHaveLength(1)
     expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
