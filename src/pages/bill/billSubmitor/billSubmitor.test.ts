@@ -203,6 +203,27 @@ it('paid by QR: the popup shows the code and the paid order ends on "办卡成�
   expect(frameOf(currentPage()!).textContent).toContain('办卡成功')
 })
 
+it('a first QR order paid after another coupon and a second order ends with the first order and its amount', async () => {
+  fakeClock()
+  const { frame } = await open(PURIFIER)
+  await tap(button(frame, '支付'))
+  await until(() => !!frame.querySelector('[data-test="payment-qr"] img'))
+  const first = memberDb(useMock().db).orders.at(-1)!
+  document.querySelector<HTMLElement>('.van-overlay')!.click()
+  await settle()
+  await tap(frame.querySelector('[data-test="coupon-row"]'))
+  await tap(button(frame.querySelector<HTMLElement>('[data-test="coupon-popup"]')!, '不使用优惠券'))
+  expect(total(frame)).toBe('￥2999')
+  await tap(button(frame, '支付'))
+  await until(() => pays().length === 2 && frame.querySelector('[data-test="payment-qr"]')!.textContent!.includes('¥2999'))
+  const second = memberDb(useMock().db).orders.at(-1)!
+  payOrder(useMock().db, first.orderId)
+  await advance(3000)
+  expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+  expect(currentPage()!.query).toEqual({ totalPrice: '2899', orderId: String(first.orderId), billType: 'other' })
+  expect(second.status).toBe('S_OS_UNPAID')
+})
+
 describe('coupon texts', () => {
   it.each([
     [{ preferentialType: 'S_CPT_MJ', atLeast: 100, benefit: 20 }, '满100减20', '20元'],
