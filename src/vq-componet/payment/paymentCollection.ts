@@ -318,6 +318,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     }
     if (!take(order, status)) resume()
   }
+
   if (options.stopWhenHidden) {
     let wasPolling = false
     onHide(() => {
