@@ -1,5 +1,5 @@
 // The image server and the picture store: demo pictures, and pictures uploaded by the app.
-import { json, newId, nowOf, refuse, type Db, type MockModule } from './core.ts'
+import { dayText, json, newId, nowOf, refuse, type Db, type MockModule } from './core.ts'
 
 interface Picture { type: string; bytes: Uint8Array }
 
@@ -47,7 +47,7 @@ export const images: MockModule = {
       if (!file || typeof file === 'string') return refuse(c, '缺少文件')
       // A picked file without a dot in its name comes without a suffix; one ending in a dot with a bare ".".
       if (!/^(\.[A-Za-z0-9]{0,10})?$/.test(suffix)) return refuse(c, 'suffix 无效')
-      const name = `upload/${new Date(nowOf(db)).toISOString().slice(0, 10)}/${newId(db)}${suffix.toLowerCase()}`
+      const name = `upload/${dayText(db, nowOf(db))}/${newId(db)}${suffix.toLowerCase()}`
       pictures(db).set(name, { type: RASTER.has(file.type) ? file.type : 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
       return json(c, { name })
     })

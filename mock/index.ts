@@ -13,6 +13,7 @@ import { appService } from './app.ts'
 import { workflow } from './workflow.ts'
 import { publicService } from './public.ts'
 import { formData } from './formData.ts'
+import { BUSINESS_ZONE, isZone } from './calendar.ts'
 
 const modules: MockModule[] = [auth, gis, images, member, cashier, product, shop, appService, workflow, publicService, formData]
 
@@ -53,13 +54,17 @@ export interface Mock {
 export interface MockOptions {
   /** A clock fixed from the start: the seed is laid out around this time. */
   now?: number
+  /** The time zone the company's days are kept in (dates, start of day, plans); Asia/Shanghai unless given. */
+  zone?: string
 }
 
 const APP_ID = 'ostrel-admin'
 const PUBLIC_PATHS = new Set(['public/v1/oauth/password_token'])
 
 export function createMock(options: MockOptions = {}): Mock {
-  const db: Db = createDb(options.now ?? null)
+  const zone = options.zone ?? BUSINESS_ZONE
+  if (!isZone(zone)) throw new Error(`unknown time zone "${zone}" for the demo back office`)
+  const db: Db = createDb(options.now ?? null, zone)
   const received: Received[] = []
   const faults: Fault[] = []
   const tools: Tools = { now: () => nowOf(db) }
@@ -215,8 +220,9 @@ function servedTime(value: unknown): number | null | string {
  * POST /__mock/clock {now} (milliseconds, or null for the machine's clock), and faults set by
  * POST /__mock/fault (a Fault with path as the text of a regular expression).
  */
-export function createServedMock(): { fetch(request: Request): Promise<Response> } {
-  let mock = createMock()
+export function createServedMock(options: { zone?: string } = {}): { fetch(request: Request): Promise<Response> } {
+  const zone = options.zone
+  let mock = createMock({ zone })
   const answer = (value: unknown) => new Response(encode(value), { headers: { 'content-type': 'application/json' } })
   const refusal = (errorMessage: string) =>
     new Response(encode({ errorMessage, status: 400 }), { status: 400, headers: { 'content-type': 'application/json' } })
@@ -236,7 +242,7 @@ export function createServedMock(): { fetch(request: Request): Promise<Response>
         if (typeof b === 'string') return refusal(b)
         const at = b.value === undefined ? null : servedTime((b.value as { now?: unknown } | null)?.now ?? null)
         if (typeof at === 'string') return refusal(at)
-        mock = createMock(at === null ? {} : { now: at })
+        mock = createMock(at === null ? { zone } : { now: at, zone })
         return answer({})
       }
       if (url.pathname === '/__mock/clock' && request.method === 'POST') {
