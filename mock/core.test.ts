@@ -44,11 +44,11 @@ async function plans(to: Served, token: string, day: number) {
 
 describe('crafted answers', () => {
   it.each<[string, Fault, number, string]>([
-    ['a 200 with a record, ids beyond 2^53 whole', { kind: 'status', status: 200, body: { id: 9007199254740993n, bulletinTitle: '改' } }, 200, '{"id":9007199254740993,"bulletinTitle":"改"}'],
-    ['a 200 with text, as given', { kind: 'status', status: 200, body: '<html>网关维护中</html>' }, 200, '<html>网关维护中</html>'],
-    ['a 200 with JSON text, as given', { kind: 'status', status: 200, body: '{"id": 1,}' }, 200, '{"id": 1,}'],
-    ['a 500 without a body', { kind: 'status', status: 500 }, 500, ''],
-    ['a 204, which carries no body', { kind: 'status', status: 204, body: { id: 1 } }, 204, ''],
+    ['a 200 with a record, ids beyond 2^53 whole', { kind: 'lost', status: 200, body: { id: 9007199254740993n, bulletinTitle: '改' } }, 200, '{"id":9007199254740993,"bulletinTitle":"改"}'],
+    ['a 200 with text, as given', { kind: 'lost', status: 200, body: '<html>网关维护中</html>' }, 200, '<html>网关维护中</html>'],
+    ['a 200 with JSON text, as given', { kind: 'lost', status: 200, body: '{"id": 1,}' }, 200, '{"id": 1,}'],
+    ['a 500 without a body', { kind: 'refuse', status: 500 }, 500, ''],
+    ['a 204, which carries no body', { kind: 'lost', status: 204, body: { id: 1 } }, 204, ''],
   ])('%s', async (_n, fault, status, text) => {
     const mock = useMock()
     mock.failNext(fault)
@@ -59,7 +59,7 @@ describe('crafted answers', () => {
 
   it('reaches the app as a success with the crafted record', async () => {
     signIn()
-    useMock().failNext({ kind: 'status', status: 200, body: { id: 8201, bulletinTitle: '改过的标题', contents: '', created: 0 }, path: /bulletin/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: { id: 8201, bulletinTitle: '改过的标题', contents: '', created: 0 }, path: /bulletin/ })
     await expect(FetchAppBulletin(8201)).resolves.toMatchObject({ bulletinTitle: '改过的标题' })
     await expect(FetchAppBulletin(8201)).resolves.toMatchObject({ bulletinTitle: '春节放假及值班安排' })
   })
@@ -78,6 +78,8 @@ describe('a refused request and a lost reply', () => {
     mock.failNext(fault)
     expect((await call(mock.fetch, 'POST', 'api/member/v1/member/logs', follow, accessToken)).status).toBe(status)
     expect(saved(mock)).toBe(count)
+    // Either way the request arrived and is recorded as received.
+    expect(mock.api().filter((r) => r.path === 'member/v1/member/logs')).toHaveLength(1)
   })
 
   it('lost without a status: the handler ran and no answer comes until the request is aborted', async () => {
@@ -238,7 +240,7 @@ describe('the served back office', () => {
     await call(to, 'POST', 'api/app/v1/check/plans/in', { userId: 2001, planId: onDuty13, ...second }, token)
     expect((await plans(to, token, 13))[0]).toMatchObject({ timeResult: 'Late', userCheckTime: at(13, 9, 5) })
 
-    await call(to, 'POST', '__mock/fault', '{"kind":"status","status":200,"body":{"id":9007199254740993},"path":"bulletin"}')
+    await call(to, 'POST', '__mock/fault', '{"kind":"lost","status":200,"body":{"id":9007199254740993},"path":"bulletin"}')
     expect((await call(to, 'GET', 'api/app/v1/bulletin/8201', undefined, token)).text).toBe('{"id":9007199254740993}')
   })
 
@@ -260,7 +262,7 @@ describe('the served back office', () => {
     ['a reset at a time that is no number', '__mock/reset', { now: 'today' }],
     ['an unknown fault', '__mock/fault', { kind: 'slow' }],
     ['a delay without its time', '__mock/fault', { kind: 'delay' }],
-    ['a status out of range', '__mock/fault', { kind: 'status', status: 99 }],
+    ['a status out of range', '__mock/fault', { kind: 'refuse', status: 99 }],
     ['a path that is no regular expression', '__mock/fault', { kind: 'offline', path: '(' }],
     ['a body that is no JSON', '__mock/fault', '{kind:'],
   ])('refuses %s', async (_n, path, body) => {
