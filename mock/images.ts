@@ -10,6 +10,14 @@ function svg(label: string, color: string): Picture {
   return { type: 'image/svg+xml', bytes: new TextEncoder().encode(text) }
 }
 
+/** The mark on a chosen coupon: a red corner, rounded as the coupon's own corner, with a white tick. */
+function chosenCorner(): Picture {
+  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">` +
+    `<path d="M0 0H20A8 8 0 0 1 28 8V28Z" fill="#ee0a24"/>` +
+    `<path d="M14 8l4 4 6-7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+  return { type: 'image/svg+xml', bytes: new TextEncoder().encode(text) }
+}
+
 // Uploaded files are served back only under a picture type that cannot carry script.
 const RASTER = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/heic', 'image/heif', 'image/avif'])
 
@@ -32,6 +40,7 @@ export const images: MockModule = {
     addDemoPicture(db, 'demo/member.svg', '会员', '#1989fa')
     addDemoPicture(db, 'images/default/nan_02.png', '男', '#1989fa')
     addDemoPicture(db, 'images/default/nv_02.png', '女', '#ee0a24')
+    pictures(db).set('account/imags/coupon-select.png', chosenCorner())
   },
   routes(app, db) {
     app.get('/img/*', (c) => {
