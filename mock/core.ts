@@ -153,7 +153,7 @@ export function newBigId(db: Db): bigint {
 export const DAY = 86400000
 
 /** The zone the back office keeps its days in. */
-export function zoneOf(db: Db): string {
+function zoneOf(db: Db): string {
   return equipmentOf(db).zone
 }
 
