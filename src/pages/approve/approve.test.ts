@@ -128,7 +128,7 @@ describe('agreeing', () => {
     expect(decisions()).toHaveLength(1)
     expect(toastTexts()).toContain(HAND_OVER_OUTAGE)
     // Shown again (back from another screen): the agreed process comes back with its steps closed.
-    useMock().failNext({ kind: 'status', status: 200, path: /audit\/\d+$/, body: stringifyJson({
+    useMock().failNext({ kind: 'lost', status: 200, path: /audit\/\d+$/, body: stringifyJson({
       processId: DEMO_PROCESSES.handOverFailsOnce, workflowOwner: 2003, auditStatus: 'AGREE_AUDIT', taskVoList: [],
     }) })
     await showAgain(page)

@@ -76,7 +76,7 @@ describe('Mine tab', () => {
     certification('S_CWSF_SUCCESS')
     const { frame } = await openMine()
     expect(frame.querySelector('[data-test="join"]')?.textContent).toBe(' 入职')
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '忙' }, path: /certification$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '忙' }, path: /certification$/ })
     await tap(byText(frame, '我的背包'))
     navigateBack()
     await settle()
@@ -294,7 +294,7 @@ describe('attestation', () => {
   it('an edit record without its status keeps the status from the status request', async () => {
     certification('S_CWSF_WAIT')
     const record = { certificationName: '张晓明', idCardNo: '310104199203154417', idCardFrontImage: 'a.png', idCardBackImage: 'b.png' }
-    useMock().failNext({ kind: 'status', status: 200, body: record, path: /certification\/edit$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: record, path: /certification\/edit$/ })
     const { frame } = await open()
     expect(values(frame)).toEqual(['张晓明', '310104199203154417'])
     expect(frame.querySelector('[data-test="note"]')?.textContent).toBe('审核中，请耐心等待～')
@@ -303,7 +303,7 @@ describe('attestation', () => {
 
   it('a failed save keeps the form and lets the employee submit again', async () => {
     const { frame } = await open()
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '认证服务繁忙' }, path: /certification$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '认证服务繁忙' }, path: /certification$/ })
     await tap(button(frame, '提交'))
     expect(toastTexts()).toEqual(['认证服务繁忙'])
     expect(button(frame, '提交').disabled).toBe(false)

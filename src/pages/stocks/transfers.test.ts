@@ -44,7 +44,7 @@ describe('branch transfer list', () => {
   })
 
   it('an empty list shows 暂无数据', async () => {
-    useMock().failNext({ kind: 'status', status: 200, body: { list: [] }, path: /stocks\/bills$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: { list: [] }, path: /stocks\/bills$/ })
     const { page } = await openScreen('/pages/stocks/allot')
     expect(frameOf(page).textContent).toContain('暂无数据')
   })
@@ -218,7 +218,7 @@ describe('branch transfer detail', () => {
   })
 
   it('a failed load sends nothing on "保存": the capture is not offered without the bill', async () => {
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /db\/bills/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' }, path: /db\/bills/ })
     const { page } = await open(DEMO_BILLS.transferOpen)
     expect(frameOf(page).querySelector('[data-test="billNo"]')?.textContent).toBe('')
     expect(() => button(frameOf(page), '保存')).toThrow()
@@ -284,7 +284,7 @@ describe('person-to-person transfer', () => {
 
   it('a failed look-up keeps the number and shows the server message once', async () => {
     const { frame } = await openPersonage()
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '员工服务繁忙' }, path: /shop\/v1\/users$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '员工服务繁忙' }, path: /shop\/v1\/users$/ })
     await tap(frame.querySelector('[aria-label="查询员工"]'))
     await lookUp(DEMO_MOBILES.colleague)
     expect(toastTexts()).toEqual(['员工服务繁忙'])

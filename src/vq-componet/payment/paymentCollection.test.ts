@@ -58,7 +58,7 @@ describe('a WeChat payment', () => {
 
   it.each([
     ['unpaid: asked again 3000 ms later', () => {}, 2, 0, true],
-    ['a failed query: asked again 3000 ms later', () => useMock().failNext({ kind: 'status', status: 500, path: /\/status$/ }), 2, 0, true],
+    ['a failed query: asked again 3000 ms later', () => useMock().failNext({ kind: 'refuse', status: 500, path: /\/status$/ }), 2, 0, true],
     ['paid: the finish runs once and the poll ends', (id: unknown) => payOrder(useMock().db, id as number), 1, 1, true],
     ['cancelled: no finish, the popup closes with a warning', (id: unknown) => cancelOrder(useMock().db, id as number), 1, 0, false],
   ])('%s', async (_case, before, queries, finishes, popupOpen) => {
@@ -122,7 +122,7 @@ describe('a WeChat payment', () => {
 
   it('a failed QR request opens no popup and starts no poll', async () => {
     const { pay, wechat } = await collection()
-    useMock().failNext({ kind: 'status', status: 500, path: /qrcode$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /qrcode$/ })
     await wechat()
     expect(pay.qrShown.value).toBe(false)
     await advance(POLL_INTERVAL * 2)

@@ -135,8 +135,8 @@ describe('scan loop', () => {
   })
 
   it.each([
-    ['with the server message, shown once', { kind: 'status', status: 500, body: { errorMessage: '查询失败' }, path: /0002$/ }, ['查询失败']],
-    ['without a message, the status and the app text', { kind: 'status', status: 500, path: /0002$/ }, ['服务器端出错', '条码查询失败，请重试']],
+    ['with the server message, shown once', { kind: 'refuse', status: 500, body: { errorMessage: '查询失败' }, path: /0002$/ }, ['查询失败']],
+    ['without a message, the status and the app text', { kind: 'refuse', status: 500, path: /0002$/ }, ['服务器端出错', '条码查询失败，请重试']],
     ['offline, the app text', { kind: 'offline', path: /0002$/ }, ['条码查询失败，请重试']],
   ] as const)('a failed lookup warns %s and keeps the list', async (_, fault, toasts) => {
     const c = await capture()

@@ -117,7 +117,7 @@ it('a double tap on "确认" sends one recharge', async () => {
 
 it('a refused recharge shows the server\'s message and stays', async () => {
   const { frame, page } = await open()
-  useMock().failNext({ kind: 'status', status: 400, body: { errorMessage: '充值暂停' }, path: /cashier\/recharge$/ })
+  useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '充值暂停' }, path: /cashier\/recharge$/ })
   await tap(button(frame, '确认'))
   expect(toastTexts().filter((t) => t === '充值暂停')).toHaveLength(2)
   expect(currentPage()).toBe(page)

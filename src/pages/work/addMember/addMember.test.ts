@@ -62,7 +62,7 @@ describe('creating a member', () => {
     const { frame } = await openNew()
     await type(field(frame, '昵称'), '新会员')
     await type(field(frame, '手机号'), '13012340001')
-    useMock().failNext({ kind: 'status', status: 200, body: {}, path: /members$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: {}, path: /members$/ })
     await tap(button(frame, '保存'))
     expect(getCurrentPages().map((p) => p.path)).not.toContain('/pages/member/detail')
     expect(currentPage()?.path).toBe('/pages/sellCard/sellCardSearch/sellCardSearch')
