@@ -127,8 +127,8 @@ describe('branch transfer detail', () => {
     useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '调入分部正在盘点，请稍后重试' }, path: /status$/ })
     await tap(frameOf(page).querySelector('[aria-label="扫码"]'))
     await tap(button(frameOf(page), '保存'))
-    // The first step was refused before the server did anything: no second step.
-    expect(statusSteps(/status$/)).toEqual([])
+    // The first step was refused before the server did anything: no second step is sent.
+    expect(statusSteps(/status$/).map((r) => (r.body as { billStatus: string }).billStatus)).toEqual(['S_DBBS_DDR'])
     expect(toastTexts()).toEqual(['调入分部正在盘点，请稍后重试'])
     expect(codeTexts(frameOf(page))).toEqual(['W40021-1001-0031'])
     expect(page.alive).toBe(true)
@@ -173,7 +173,9 @@ describe('branch transfer detail', () => {
     await tap(button(frame, '保存'))
     expect(toastTexts()).toContain('操作成功')
     const items = moved.map((productSkuCode) => ({ productSkuCode }))
-    expect(statusSteps(/status$/).map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items }])
+    // The refused second step, then its retry with exactly the same codes.
+    const ywc = { billStatus: 'S_DBBS_YWC', skuItems: items }
+    expect(statusSteps(/status$/).map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items }, ywc, ywc])
     expect(stockDb(useMock().db).units.get(moved[0]!)).toMatchObject({ status: 'S_CKLX_ZK', tenantId: 1002 })
   })
 
@@ -391,7 +393,11 @@ describe('person-to-person transfer', () => {
     const items = ['PK40041-0005', 'PK40041-0006'].map((productSkuCode) => ({ productSkuCode }))
     expect(useMock().api().filter((r) => r.path === 'product/v1/product/stocks/user/db').map((r) => r.body))
       .toEqual([{ inUserId: 2002, outUserId: 2001, remark: '换班交接', skuItems: items }])
-    expect(statusSteps(steps).map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items }])
+    // The refused step was sent once more, for the same bill with the same codes; every step once done.
+    const sent = statusSteps(steps).map((r) => (r.body as { billStatus: string }).billStatus)
+    expect([...new Set(sent)]).toEqual(['S_DBBS_DDR', 'S_DBBS_YWC'])
+    expect(sent).toHaveLength(3)
+    expect(statusSteps(steps).every((r) => JSON.stringify((r.body as { skuItems: unknown }).skuItems) === JSON.stringify(items))).toBe(true)
     expect(new Set(statusSteps(steps).map((r) => r.path)).size).toBe(1)
     expect(stockDb(useMock().db).units.get('PK40041-0006')).toMatchObject({ packUserId: 2002 })
     await advance(900)
