@@ -81,7 +81,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     let reply: PageReply<Row> | null | undefined
     try {
       // The overlay follows the request itself, so a dropped request still takes its overlay down.
-      reply = await latest(options.overlay ? withOverlay(options.overlay, ask) : ask())
+      reply = await latest(options.overlay ? withOverlay(options.overlay, ask, page) : ask())
     } catch (e) {
       loading.value = false
       failed.value = true

@@ -57,10 +57,13 @@ function vantLoading(v: VantToasts, title: string): ToastWrapperInstance {
   return v.showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
 }
 
-/** The loading overlay with a short title; taps do not reach the screen while it is shown. Gives its handle. */
-export function showLoading(title: string): number {
+/**
+ * The loading overlay with a short title; taps do not reach the screen while it is shown. Gives its handle.
+ * It belongs to `page` (the screen on top when not given): closing that screen takes it down.
+ */
+export function showLoading(title: string, page: Page | undefined = currentPage()): number {
   hideLoading()
-  owner = currentPage()
+  owner = page
   up = true
   loadingTitle = title
   const handle = ++shown
