@@ -1,8 +1,8 @@
 import { test, expect, topScreen, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
-// Screens with a bar fixed at the bottom: the bar stands at the foot of the viewport at phone size, its
-// foot inside the safe area, whether the screen pulls down or not.
+// Layout at phone size. Screens with a bar fixed at the bottom: the bar stands at the foot of the viewport,
+// its foot inside the safe area, whether the screen pulls down or not.
 const BARS: [route: string, button: string][] = [
   ['/pages/mine/info/editname?name=%E5%BC%A0%E6%99%93%E6%98%8E', '保存'],
   ['/pages/work/task/taskTime?memberServiceId=6004', '提交'],
@@ -97,4 +97,16 @@ test('the pull-down spinner stands until a late reply, then ends', async ({ page
   await expect(spinner).toBeVisible()
   await expect(spinner).toHaveCount(0, { timeout: 10_000 })
   await expect(screen.locator('.task-card').first()).toBeVisible()
+})
+
+test('the Messages tab\'s banner fits the screen width', async ({ page }) => {
+  const picture = topScreen(page).locator('.banner img')
+  await expect(picture).toBeVisible()
+  const box = await picture.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { left: r.left, right: r.right, width: document.documentElement.clientWidth }
+  })
+  expect(box.left).toBeGreaterThanOrEqual(0)
+  expect(box.right).toBeLessThanOrEqual(box.width)
+  expect(box.right - box.left).toBeGreaterThan(box.width - 30)
 })
