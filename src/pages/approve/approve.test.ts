@@ -4,7 +4,7 @@ import { stringifyJson } from '@/platform/json'
 import { scanner } from '@/platform/scanner'
 import { DEMO_PROCESSES, HAND_OVER_OUTAGE } from '../../../mock/workflow.ts'
 import { stockDb } from '../../../mock/product.ts'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
 import { forgetDecisions } from '@/vq-componet/workflow/workflow'
 
 const UNIT = 'W40021-1001-0001'
@@ -146,7 +146,7 @@ describe('agreeing', () => {
     expect(toastTexts()).toContain('请扫码录入产品')
     scans(UNIT, UNIT, 'NO-SUCH-CODE', '')
     for (let i = 0; i < 4; i++) await tap(frame.querySelector('[aria-label="扫码"]'))
-    expect(toastTexts()).toEqual(expect.arrayContaining(['已存在，不可重复录入', '未找到该条码信息', '未识别到任何信息']))
+    expect(toastLog()).toEqual(expect.arrayContaining(['已存在，不可重复录入', '未找到该条码信息', '未识别到任何信息']))
     expect(frame.querySelectorAll('[data-test="unit"]')).toHaveLength(1)
     await tap(frame.querySelector(`[aria-label="移除${UNIT}"]`))
     expect(frame.querySelectorAll('[data-test="unit"]')).toHaveLength(0)

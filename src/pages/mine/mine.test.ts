@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, getCurrentPages, navigateBack, startPullDownRefresh, switchTab } from '@/platform/pages'
 import { imagePicker } from '@/platform/imagePicker'
+import { isLoading, loadingText } from '@/platform/toast'
 import { uploader } from '@/platform/upload'
 import { settings } from '@/config/settings'
 import { DEV_ID_KEY, readToken, TOKEN_KEY } from '@/lib/localStorages/auth'
@@ -150,7 +151,11 @@ describe('profile and name', () => {
     await tap(button(frameOf(editor), '保存'))
     expect(sent('PUT', 'shop/v1/users/simple/2001').map((r) => r.body)).toEqual([{ realName: '  ' }])
     expect(button(frameOf(editor), '保存').disabled).toBe(true)
-    await advance(800)
+    // The overlay stands through the wait: no tap reaches the editor before it has gone.
+    await advance(799)
+    expect(loadingText()).toBe('提交中...')
+    await advance(1)
+    expect(isLoading()).toBe(false)
     expect(currentPage()).toBe(profile)
     expect(frameOf(profile).querySelector('[data-test="name"]')?.textContent).toBe('  ')
   })

@@ -4,7 +4,7 @@ import { currentPage, getCurrentPages } from '@/platform/pages'
 import { scanner } from '@/platform/scanner'
 import { DEMO_BILLS, DEMO_CODES, stockDb } from '../../../mock/product.ts'
 import { DEMO_MOBILES } from '../../../mock/auth.ts'
-import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
 
 const statusSteps = (pattern: RegExp) => useMock().api().filter((r) => r.method === 'PUT' && pattern.test(r.path))
 const codeTexts = (root: ParentNode) => [...root.querySelectorAll('[data-test="code-row"] .code-text')].map((e) => e.textContent)
@@ -301,7 +301,7 @@ describe('person-to-person transfer', () => {
     await tap(button(frame, '保存'))
     await tap(frame.querySelector('[aria-label="扫码"]'))
     await tap(button(frame, '保存'))
-    expect(toastTexts()).toEqual(['请选择要转入的员工', '请录入或扫码要转入的滤芯', '备注信息不可为空'])
+    expect(toastLog()).toEqual(['请选择要转入的员工', '请录入或扫码要转入的滤芯', '备注信息不可为空'])
     expect(document.querySelector('.confirm-popup')).toBeNull()
   })
 

@@ -7,7 +7,7 @@ import Toast from '@/lib/toast'
 import { removeToken } from '@/lib/localStorages/auth'
 import { isLoading } from '@/platform/toast'
 import { navigateBack, navigateTo } from '@/platform/pages'
-import { advance, fakeClock, inScreen, settle, signIn, toastTexts, until, useMock } from '@/test/helpers'
+import { advance, fakeClock, inScreen, settle, signIn, toastLog, toastTexts, until, useMock } from '@/test/helpers'
 import { cancelOrder, cashierDb, payOrder } from '../../../mock/cashier.ts'
 import { memberDb } from '../../../mock/member.ts'
 import { cartPayQrText, PAYMENT_TEXT, POLL_INTERVAL, usePaymentCollection, type PaidOrder, type PaymentCollectionOptions } from './paymentCollection'
@@ -313,7 +313,7 @@ describe('cash and balance', () => {
     const { pay, finished } = await collection({ repeatFailure })
     await pay.collect({ method: 'S_OPM_CASH', amount: '1', context: '', send: () => CartPay(body('S_OPM_CASH', { subTotalFee: 1 })) })
     await settle()
-    expect(toastTexts().filter((t) => t.startsWith('订单金额已变化'))).toHaveLength(times)
+    expect(toastLog().filter((t) => t.startsWith('订单金额已变化'))).toHaveLength(times)
     expect(finished).toHaveLength(0)
     expect(pay.busy.value).toBe(false)
     expect(isLoading()).toBe(false)

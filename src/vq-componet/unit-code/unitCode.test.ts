@@ -6,7 +6,7 @@ import { scanner } from '@/platform/scanner'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
 import { DEMO_CODES } from '../../../mock/product.ts'
 import type { Fault } from '../../../mock/index.ts'
-import { inScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { inScreen, settle, signIn, toastLog, toastTexts, useMock } from '@/test/helpers'
 import {
   addCode, flattenCodes, removeCode, useUnitCodeCapture, type ProductCodeGroup, type UnitCodeCaptureOptions,
 } from './unitCode'
@@ -144,7 +144,7 @@ describe('scan loop', () => {
     useMock().failNext(fault as Fault)
     await c.scanHandleClick()
     expect(c.flatten()).toEqual([{ productSkuCode: 'W40021-1001-0001' }])
-    expect(toastTexts()).toEqual(toasts)
+    expect(toastLog()).toEqual(toasts)
   })
 
   it('a tap on the scan icon while a scanned code is still being looked up loses no code', async () => {

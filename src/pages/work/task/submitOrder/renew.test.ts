@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, until, useMock } from '@/test/helpers'
 import { currentPage, navigateBack } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
 import { cashierDb, payOrder } from '../../../../../mock/cashier.ts'
@@ -93,7 +93,7 @@ describe('paying', () => {
     const { frame, page } = await open()
     useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '库存不足' }, path: /shopping\/cart$/ })
     await tap(button(frame, '支付'))
-    expect(toastTexts().filter((t) => t === '库存不足')).toHaveLength(2)
+    expect(toastLog().filter((t) => t === '库存不足')).toHaveLength(2)
     expect(pays()).toHaveLength(0)
     expect(currentPage()).toBe(page)
   })
