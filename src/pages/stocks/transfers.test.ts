@@ -210,8 +210,8 @@ describe('branch transfer detail', () => {
       await tap(button(frame, '保存'))
       expect(toastTexts()).toEqual(['网关超时'])
       await tap(button(frame, '保存'))
-      expect(toastTexts()).toContain('调拨单已出库')
-      expect(toastTexts()).toContain('操作成功')
+      expect(toastLog()).toContain('调拨单已出库')
+      expect(toastLog()).toContain('操作成功')
       expect(statusSteps(/status$/).map((r) => r.body)).toEqual([
         { billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items },
       ])
