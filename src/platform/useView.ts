@@ -19,8 +19,8 @@ export interface ViewHandle {
   /** Wraps what the view gives back (a pick, a confirm): it does nothing once the view has closed or its screen has gone. */
   guard<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R | undefined
   /**
-   * Takes the view's root element (null when it goes): a tap that lands in it after the view has closed (while it
-   * slides away, say) reaches nothing in it. A plain listener, not Vue's: Vue's handlers drop an event stamped no
+   * Takes the view's root element: a tap that lands in it after the view has closed (while it slides away, or on the
+   * element of a screen that has gone) reaches nothing in it. The element keeps its guard when it leaves the page. A plain listener, not Vue's: Vue's handlers drop an event stamped no
    * later than they were bound, which a capturing Vue handler above them would stamp.
    */
   root(el: Element | null): void
@@ -90,7 +90,7 @@ export function useView(shown: Ref<boolean>, options: ViewOptions = {}): ViewHan
     },
     guard: (fn) => (...args) => (isOpen() ? fn(...args) : undefined),
     root: (el) => {
-      if (el === rootEl) return
+      if (!el || el === rootEl) return
       rootEl?.removeEventListener('click', stopClosed, true)
       rootEl = el
       rootEl?.addEventListener('click', stopClosed, true)
