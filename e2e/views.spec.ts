@@ -14,7 +14,6 @@ test('the phone\'s back key closes the open sheet or picker first, and the scree
   await form.locator('[data-test="warehouse"]').tap()
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.list-sheet-title')).toHaveText('仓库')
-  await page.screenshot({ path: 'test-results/views-list-sheet.png' })
   await page.goBack()
   await expect(sheet).toBeHidden()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/stocks/instorage')
