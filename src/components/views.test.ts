@@ -3,7 +3,7 @@
 // the screen, and a tap that lands in a view after that (while it slides away) changes nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { history } from '@/platform/history'
-import { currentPage, navigateBack, navigateTo, type Page } from '@/platform/pages'
+import { appVisibility, currentPage, navigateBack, navigateTo, type Page } from '@/platform/pages'
 import { openViewCount } from '@/platform/views'
 import { button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
 
@@ -145,5 +145,20 @@ describe('the back key', () => {
     await backKey()
     expect(page.alive).toBe(false)
     expect(currentPage()?.path).toBe('/pages/index/index')
+  })
+
+  it('a view stays open while the app is in the background, and the back key still closes it first', async () => {
+    const kind = KINDS['a list sheet']!
+    const { page } = await openWithView(kind)
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    appVisibility(false)
+    state.mockReturnValue('visible')
+    appVisibility(true)
+    await settle()
+    expect(shown(kind.view())).toBe(true)
+    expect(openViewCount()).toBe(1)
+    await backKey()
+    expect(openViewCount()).toBe(0)
+    expect(currentPage()).toBe(page)
   })
 })

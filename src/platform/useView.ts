@@ -13,11 +13,13 @@ export interface ViewOptions {
   keep?: boolean
 }
 
+function appInBackground(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden'
+}
+
 export interface ViewHandle {
   /** Whether the view stands open over its screen now: what it gives back counts only then. */
   readonly open: boolean
-  /** Wraps what the view gives back (a pick, a confirm): it does nothing once the view has closed or its screen has gone. */
-  guard<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R | undefined
   /**
    * Takes the view's root element: a tap that lands in it after the view has closed (while it slides away, or on the
    * element of a screen that has gone) reaches nothing in it. The element keeps its guard when it leaves the page. A plain listener, not Vue's: Vue's handlers drop an event stamped no
@@ -28,22 +30,26 @@ export interface ViewHandle {
 
 /**
  * Call in the setup of the component that owns the view (inside a screen; outside one it registers over the screen on
- * top). A view asked to open on a screen that is covered or gone does not open: its flag is put back at once.
+ * top). A view asked to open on a screen that is covered or gone does not open: its flag is put back at once (one
+ * asked while the app is in the background opens when it comes back).
  */
 export function useView(shown: Ref<boolean>, options: ViewOptions = {}): ViewHandle {
   const page = inject(PAGE_KEY, null)
   let release: (() => void) | null = null
-  /** Kept under a covering screen, to stand again when its own is shown. */
+  /** Kept while its screen is hidden, to stand again when the screen is shown. */
   let waiting = false
   const onScreen = () => !page || (page.alive && page.visible)
 
   function register() {
     release = openView(() => {
       release = null
-      if (options.keep && page?.alive && !page.visible) waiting = true
+      if (mayWait()) waiting = true
       else shown.value = false
     }, page ?? undefined)
   }
+  // The app going to the background hides the screen too, but covers nothing: the view (a payment QR code, say) is
+  // still there when the employee comes back.
+  const mayWait = () => !!page?.alive && !page.visible && (!!options.keep || appInBackground())
 
   watch(
     shown,
@@ -51,6 +57,7 @@ export function useView(shown: Ref<boolean>, options: ViewOptions = {}): ViewHan
       waiting = false
       if (now && !release) {
         if (onScreen()) register()
+        else if (mayWait()) waiting = true
         else shown.value = false
       } else if (!now && release) {
         const done = release
@@ -61,7 +68,7 @@ export function useView(shown: Ref<boolean>, options: ViewOptions = {}): ViewHan
     // In step with the flag: the back key's entry stands before anything else can happen.
     { immediate: true, flush: 'sync' },
   )
-  if (options.keep && page) {
+  if (page) {
     addHook(page, 'show', () => {
       if (!waiting) return
       waiting = false
@@ -88,7 +95,6 @@ export function useView(shown: Ref<boolean>, options: ViewOptions = {}): ViewHan
     get open() {
       return isOpen()
     },
-    guard: (fn) => (...args) => (isOpen() ? fn(...args) : undefined),
     root: (el) => {
       if (!el || el === rootEl) return
       rootEl?.removeEventListener('click', stopClosed, true)
