@@ -32,6 +32,12 @@ it('lists the service\'s lines with the total of the original prices', async () 
   expect(frame.textContent).toContain('规格:10寸')
 })
 
+it('adds a total in jiao without binary noise: 3 × 39.9 is ¥119.7', async () => {
+  signIn()
+  const { page } = await openScreen(`${CART}?memberServiceId=6002&memberId=10004`)
+  expect(frameOf(page).querySelector('.total')!.textContent).toBe('合计:¥119.7')
+})
+
 it('without a service id says so and lists nothing', async () => {
   signIn()
   await openScreen(CART)
@@ -70,7 +76,7 @@ describe('a typed code', () => {
   })
 })
 
-const noSku = { kind: 'status', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// } as const
+const noSku = { kind: 'lost', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// } as const
 const lookupOffline = { kind: 'offline', path: /sku\/code\// } as const
 
 it.each([
