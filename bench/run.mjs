@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, devices } from 'playwright-core'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { serve } from './serve.mjs'
+import { publicKeyHash, serve, throwawayCertificate } from './serve.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
@@ -526,14 +526,17 @@ async function main() {
     // A deployment speaks HTTP/2: the screens' chunks then load at once instead of six at a time.
     const http2 = process.env.BENCH_HTTP1 !== '1'
     const port = Number(process.env.BENCH_PORT ?? 4390)
-    const served = await serve({ outDir, port, http2 })
-    const reference = await serve({ outDir: refDir, port: port + 1, http2, bare: true })
+    // One certificate for both, trusted by the browser: with a certificate error Chromium caches nothing,
+    // and every navigation would ask the server again for files a deployment serves from the cache.
+    const certificate = http2 ? throwawayCertificate() : null
+    const served = await serve({ outDir, port, http2, certificate })
+    const reference = await serve({ outDir: refDir, port: port + 1, http2, bare: true, certificate })
     servers.push(served.server, reference.server)
     const { url } = served
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...(certificate ? [`--ignore-certificate-errors-spki-list=${publicKeyHash(certificate)}`] : [])],
     })
     const { state, protocol: spoken } = await signedInState(browser, url)
     const protocol = spoken === 'h2' ? 'HTTP/2' : spoken === 'http/1.1' ? 'HTTP/1.1' : spoken

@@ -2,6 +2,7 @@
 // optionally over HTTP/2 with a throwaway certificate. The demo back office answers beside it.
 //   node bench/serve.mjs [outDir] [port]
 import { execFileSync } from 'node:child_process'
+import { X509Certificate, createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
@@ -31,7 +32,7 @@ export function deploymentCaching() {
 }
 
 /** A self-signed certificate for 127.0.0.1, made with openssl; null when openssl is missing. */
-function throwawayCertificate() {
+export function throwawayCertificate() {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvane-cert-'))
   try {
     execFileSync('openssl', [
@@ -50,8 +51,8 @@ function throwawayCertificate() {
  * Starts the preview server over outDir; resolves to the server, its address and protocol.
  * With http2, Vite serves HTTP/2 over TLS (falling back to HTTP/1.1 when no certificate can be made).
  */
-export async function serve({ outDir = 'dist', port = 4390, logLevel = 'warn', http2 = false, bare = false } = {}) {
-  const https = http2 ? throwawayCertificate() : null
+export async function serve({ outDir = 'dist', port = 4390, logLevel = 'warn', http2 = false, bare = false, certificate = null } = {}) {
+  const https = http2 ? (certificate ?? throwawayCertificate()) : null
   const server = await preview({
     root,
     // bare: a page without the demo back office (the bench's reference page)
@@ -63,11 +64,20 @@ export async function serve({ outDir = 'dist', port = 4390, logLevel = 'warn', h
   })
   const url = server.resolvedUrls?.local[0]
   if (!url) throw new Error('preview server has no address')
-  return { server, url, protocol: https ? 'HTTP/2' : 'HTTP/1.1' }
+  return { server, url, protocol: https ? 'HTTP/2' : 'HTTP/1.1', certificate: https }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const [outDir, port] = process.argv.slice(2)
   const { url } = await serve({ outDir, port: port ? Number(port) : undefined, logLevel: 'info' })
   console.log(`serving ${outDir ?? 'dist'} at ${url}`)
+}
+
+/**
+ * The base64 SHA-256 of a certificate's public key, for Chromium's --ignore-certificate-errors-spki-list:
+ * the browser then trusts the throwaway certificate, and caches what it serves as it would a deployment's.
+ */
+export function publicKeyHash(certificate) {
+  const der = new X509Certificate(certificate.cert).publicKey.export({ type: 'spki', format: 'der' })
+  return createHash('sha256').update(der).digest('base64')
 }
