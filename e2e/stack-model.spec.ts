@@ -1,0 +1,272 @@
+// The page stack against the browser's history, by generated sequences of steps: after each step the app must
+// agree with a plain model of the stack. A failure is replayed from its seed and printed shrunk, step by step.
+import type { Page } from '@playwright/test'
+import fc from 'fast-check'
+import { test, expect, topScreen, signIn } from './fixtures'
+
+declare global {
+  interface Window {
+    __corvane: {
+      navigateTo(url: string): void
+      navigateBack(n?: number): void
+      redirectTo(url: string): void
+      switchTab(path: string): void
+      reLaunch(url: string): void
+      openViewCount(): number
+      scan(): Promise<void>
+      paths(): string[]
+      settled(): boolean
+    }
+  }
+}
+
+const SEED = 20270101
+const RUNS = 40
+const STEPS = 24
+
+const TABS = ['/pages/index/index', '/pages/date/index', '/pages/work/index', '/pages/contacts/index', '/pages/mine/index']
+/** Screens that load without server data, each with a back mark in its title bar. */
+const SCREENS = [
+  '/pages/work/travel',
+  '/pages/work/payRoll/payrollEmpty',
+  '/pages/mine/commission/commission',
+  '/pages/approve/comment',
+  '/pages/approve/comments?agree=true',
+]
+const PICKER_SCREEN = '/pages/work/travel'
+const ENTRY = TABS[0]!
+
+type View = 'scanner' | 'picker'
+interface Model { stack: string[]; views: View[] }
+interface Real { page: Page }
+
+const pathOf = (url: string) => url.split('?')[0]!
+const isTab = (url: string) => TABS.includes(pathOf(url))
+const top = (m: Model) => m.stack[m.stack.length - 1]!
+
+/** Waits until the step has settled, then compares the app with the model. */
+async function agrees(page: Page, m: Model) {
+  await expect.poll(() => page.evaluate(() => window.__corvane.settled()), { message: 'history settles', timeout: 4000 }).toBe(true)
+  expect(await page.evaluate(() => window.__corvane.paths()), 'screens on the stack').toEqual(m.stack.map(pathOf))
+  expect(await page.evaluate(() => window.__corvane.openViewCount()), 'views open').toBe(m.views.length)
+  await expect(topScreen(page), 'screen shown').toHaveAttribute('data-route', pathOf(top(m)))
+  const hash = decodeURIComponent(new URL(page.url()).hash)
+  expect(hash, 'address names the top screen').toBe('#' + top(m))
+  await expect(page.getByRole('dialog', { name: '扫码' }), 'scanner shown').toHaveCount(m.views.includes('scanner') ? 1 : 0)
+  await expect(page.locator('[data-test="date-time-picker"]:visible'), 'picker shown').toHaveCount(m.views.includes('picker') ? 1 : 0)
+}
+
+async function call(page: Page, name: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string) {
+  await page.evaluate(([n, u]) => window.__corvane[n](u), [name, url] as const)
+}
+
+/** Opens the app afresh on the Messages tab. */
+async function enter(page: Page) {
+  await page.goto('./?bench#' + ENTRY)
+  await expect(topScreen(page)).toHaveAttribute('data-route', ENTRY)
+}
+
+type Cmd = fc.AsyncCommand<Model, Real>
+
+class NavigateTo implements Cmd {
+  constructor(readonly url: string) {}
+  check = (m: Readonly<Model>) => m.views.length === 0
+  async run(m: Model, r: Real) {
+    await call(r.page, 'navigateTo', this.url)
+    m.stack = isTab(this.url) ? [this.url] : [...m.stack, this.url]
+    await agrees(r.page, m)
+  }
+  toString = () => `navigateTo ${this.url}`
+}
+
+class RedirectTo implements Cmd {
+  constructor(readonly url: string) {}
+  check = (m: Readonly<Model>) => m.views.length === 0
+  async run(m: Model, r: Real) {
+    await call(r.page, 'redirectTo', this.url)
+    // A tab screen is never closed: the new screen goes on top of it.
+    m.stack = isTab(top(m)) ? [...m.stack, this.url] : [...m.stack.slice(0, -1), this.url]
+    await agrees(r.page, m)
+  }
+  toString = () => `redirectTo ${this.url}`
+}
+
+class NavigateBack implements Cmd {
+  constructor(readonly n: number) {}
+  check = (m: Readonly<Model>) => m.views.length === 0
+  async run(m: Model, r: Real) {
+    await r.page.evaluate((n) => window.__corvane.navigateBack(n), this.n)
+    m.stack = m.stack.slice(0, Math.max(1, m.stack.length - this.n))
+    await agrees(r.page, m)
+  }
+  toString = () => `navigateBack(${this.n})`
+}
+
+class SwitchTab implements Cmd {
+  constructor(readonly tab: string) {}
+  check = (m: Readonly<Model>) => m.views.length === 0
+  async run(m: Model, r: Real) {
+    await call(r.page, 'switchTab', this.tab)
+    m.stack = [this.tab]
+    await agrees(r.page, m)
+  }
+  toString = () => `switchTab ${this.tab}`
+}
+
+class ReLaunch implements Cmd {
+  constructor(readonly url: string) {}
+  check = (m: Readonly<Model>) => m.views.length === 0
+  async run(m: Model, r: Real) {
+    await call(r.page, 'reLaunch', this.url)
+    m.stack = [this.url]
+    await agrees(r.page, m)
+  }
+  toString = () => `reLaunch ${this.url}`
+}
+
+/** The phone's back key: the newest view, else the top screen, else the app is left (and opened again). */
+class BackKey implements Cmd {
+  check = () => true
+  async run(m: Model, r: Real) {
+    if (m.views.length === 0 && m.stack.length === 1) {
+      await r.page.goBack()
+      await expect.poll(() => r.page.url(), { message: 'the app is left' }).toBe('about:blank')
+      await enter(r.page)
+      m.stack = [ENTRY]
+    } else {
+      await r.page.goBack()
+      if (m.views.length) m.views.pop()
+      else m.stack.pop()
+    }
+    await agrees(r.page, m)
+  }
+  toString = () => 'back key'
+}
+
+class TitleBack implements Cmd {
+  check = (m: Readonly<Model>) => m.views.length === 0 && !isTab(top(m))
+  async run(m: Model, r: Real) {
+    await topScreen(r.page).locator('.title-bar-back').tap()
+    if (m.stack.length > 1) m.stack.pop()
+    await agrees(r.page, m)
+  }
+  toString = () => 'title bar back mark'
+}
+
+class OpenScanner implements Cmd {
+  check = (m: Readonly<Model>) => m.views.length === 0
+  async run(m: Model, r: Real) {
+    await r.page.evaluate(() => window.__corvane.scan())
+    await expect(r.page.getByRole('dialog', { name: '扫码' })).toBeVisible()
+    m.views.push('scanner')
+    await agrees(r.page, m)
+  }
+  toString = () => 'open the scanner'
+}
+
+class CancelScanner implements Cmd {
+  check = (m: Readonly<Model>) => m.views[m.views.length - 1] === 'scanner'
+  async run(m: Model, r: Real) {
+    await r.page.getByRole('dialog', { name: '扫码' }).getByRole('button', { name: '取消' }).tap()
+    m.views.pop()
+    await agrees(r.page, m)
+  }
+  toString = () => 'scanner 取消'
+}
+
+class OpenPicker implements Cmd {
+  check = (m: Readonly<Model>) => m.views.length === 0 && top(m) === PICKER_SCREEN
+  async run(m: Model, r: Real) {
+    await topScreen(r.page).locator('[data-test="start"]').first().tap()
+    await expect(r.page.locator('[data-test="date-time-picker"]:visible')).toHaveCount(1)
+    m.views.push('picker')
+    await agrees(r.page, m)
+  }
+  toString = () => 'open the date-time picker'
+}
+
+class CancelPicker implements Cmd {
+  check = (m: Readonly<Model>) => m.views[m.views.length - 1] === 'picker'
+  async run(m: Model, r: Real) {
+    await r.page.locator('[data-test="date-time-picker"]:visible').getByRole('button', { name: '取消' }).tap()
+    m.views.pop()
+    await agrees(r.page, m)
+  }
+  toString = () => 'picker 取消'
+}
+
+/** A reload opens the top screen again, over the Messages tab unless it is a tab itself. */
+class Reload implements Cmd {
+  check = () => true
+  async run(m: Model, r: Real) {
+    await r.page.reload()
+    const t = top(m)
+    m.stack = isTab(t) ? [t] : [ENTRY, t]
+    m.views = []
+    await agrees(r.page, m)
+  }
+  toString = () => 'reload'
+}
+
+const screen = fc.constantFrom(...SCREENS)
+const commands = [
+  screen.map((u) => new NavigateTo(u)),
+  screen.map((u) => new NavigateTo(u)),
+  screen.map((u) => new RedirectTo(u)),
+  fc.integer({ min: 1, max: 3 }).map((n) => new NavigateBack(n)),
+  fc.constantFrom(...TABS).map((t) => new SwitchTab(t)),
+  fc.constantFrom(...TABS, SCREENS[1]!).map((u) => new ReLaunch(u)),
+  fc.constant(new BackKey()),
+  fc.constant(new BackKey()),
+  fc.constant(new TitleBack()),
+  fc.constant(new OpenScanner()),
+  fc.constant(new CancelScanner()),
+  fc.constant(new CancelScanner()),
+  fc.constant(new NavigateTo(PICKER_SCREEN)),
+  fc.constant(new OpenPicker()),
+  fc.constant(new OpenPicker()),
+  fc.constant(new TitleBack()),
+  fc.constant(new CancelPicker()),
+  fc.constant(new CancelPicker()),
+  fc.constant(new Reload()),
+]
+
+/** A step as the sequence holds it: whether it ran (its check may skip it). */
+interface Ran { hasRan: boolean; toString(): string }
+
+/** The shrunk sequence as a table of the steps that ran, the failing one last. */
+function table(steps: Iterable<Ran>): string {
+  const ran = [...steps].filter((s) => s.hasRan).map((s) => s.toString())
+  return ['| # | step |', '|---|---|', ...ran.map((s, i) => `| ${i + 1} | ${s} |`)].join('\n')
+}
+
+test('the page stack and the browser history agree after any sequence of steps', async ({ page: first, context }) => {
+  test.setTimeout(180_000)
+  await first.goto('./')
+  await signIn(first)
+  await expect(topScreen(first)).toHaveAttribute('data-route', ENTRY)
+  await first.close()
+
+  const tally = new Map<string, number>()
+  const kindOf = (c: { toString(): string }) => c.toString().replace(/ \/.*|\(.*/, '')
+  const run = fc.asyncProperty(fc.commands(commands, { maxCommands: STEPS, size: 'max' }), async (cmds) => {
+    // A page of its own for each run, so that leaving the app lands where the run began.
+    const page = await context.newPage()
+    try {
+      await enter(page)
+      await fc.asyncModelRun(() => ({ model: { stack: [ENTRY], views: [] }, real: { page } }), cmds)
+    } finally {
+      for (const c of cmds as Iterable<unknown> as Iterable<Ran>) if (c.hasRan) tally.set(kindOf(c), (tally.get(kindOf(c)) ?? 0) + 1)
+      await page.close()
+    }
+  })
+  const out = await fc.check(run, { seed: SEED, numRuns: RUNS, endOnFailure: false })
+  const steps = [...tally.values()].reduce((a, b) => a + b, 0)
+  console.log(`model test: seed ${SEED}, ${out.numRuns} runs of up to ${STEPS} steps, ${steps} steps run:`, Object.fromEntries(tally))
+  if (out.failed) {
+    const [cmds] = out.counterexample ?? []
+    const why = out.errorInstance instanceof Error ? out.errorInstance.message : String(out.errorInstance)
+    throw new Error(`a sequence failed (seed ${SEED}, path "${out.counterexamplePath}", ${out.numShrinks} shrinks):\n`
+      + `${cmds ? table(cmds as Iterable<unknown> as Iterable<Ran>) : ''}\n\n${why}`)
+  }
+})
