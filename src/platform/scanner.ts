@@ -30,9 +30,10 @@ function scanWithCamera(): Promise<ScanResult> {
       release()
       app.unmount()
       host.remove()
-      // Closed because its screen has gone: the caller hears nothing more.
-      if (page && !page.alive) return
-      resolve(text)
+      // Closed because its screen has gone (known once the closing is done): the caller hears nothing more.
+      queueMicrotask(() => {
+        if (!page || page.alive) resolve(text)
+      })
     }
     const app = createApp({ render: () => h(ScannerView, { onDone: finish }) })
     open = { app, host, finish }
