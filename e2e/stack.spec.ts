@@ -83,3 +83,23 @@ test('a scanner opened in the moment before the agree screen goes back closes wi
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/index')
 })
+
+test('a reload opens the tab or the screen that was on top', async ({ page }) => {
+  await signedIn(page)
+  for (const [tab, path] of [['我的', '/pages/mine/index'], ['工作台', '/pages/work/index']] as const) {
+    await page.getByRole('tab', { name: tab }).tap()
+    await addressNames(page, path)
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', path)
+  }
+  await topScreen(page).getByText('出差', { exact: true }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/travel')
+  await page.reload()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/travel')
+  // Opened again over the Messages tab: the back key leads there, and from there out of the app.
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await addressNames(page, '/pages/index/index')
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
