@@ -104,3 +104,39 @@ test('the same sale paid by QR, settled through the back office', async ({ page,
   expect(paid.ok()).toBe(true)
   await backHome(page, '开单成功')
 })
+
+test('a first QR order paid after a second was placed: the sale ends with the first order and its amount', async ({ page, request }) => {
+  const checkout = await toCheckout(page)
+  const firstAnswer = page.waitForResponse((r) => r.url().includes('/api/member/v1/cashier/pay'))
+  await checkout.getByRole('button', { name: '支付', exact: true }).tap()
+  const first = (await (await firstAnswer).json()) as { orderId: number }
+  const qr = page.locator('[data-test="payment-qr"]')
+  await expect(qr.getByText('¥6605.7')).toBeVisible()
+  await expect(qr.locator('img')).toBeVisible()
+  // The member has not paid yet: the employee closes the code and drops the coupon.
+  await page.locator('.van-overlay:visible').tap({ position: { x: 180, y: 700 } })
+  await expect(qr).toBeHidden()
+  await checkout.locator('[data-test="coupon-row"]').tap()
+  await page.locator('[data-test="coupon-popup"]').getByRole('button', { name: '不使用优惠券' }).tap()
+  await expect(checkout.locator('[data-test="checkout-total"]')).toHaveText('￥6705.7')
+  await noOverlay(page)
+  const secondAnswer = page.waitForResponse((r) => r.url().includes('/api/member/v1/cashier/pay'))
+  await checkout.getByRole('button', { name: '支付', exact: true }).tap()
+  const second = (await (await secondAnswer).json()) as { orderId: number }
+  expect(second.orderId).not.toBe(first.orderId)
+  await expect(qr.getByText('¥6705.7')).toBeVisible()
+  await expect(qr.locator('img')).toBeVisible()
+  await noOverlay(page)
+  await page.screenshot({ path: 'test-results/counter-second-qr.png' })
+  // Now the member's phone pays the first code.
+  expect((await request.post(`/__mock/orders/${first.orderId}/pay`)).ok()).toBe(true)
+  const done = topScreen(page)
+  await expect(done).toHaveAttribute('data-route', '/pages/bill/billPaySuc/billPaySuc', { timeout: 10_000 })
+  expect(new URL(page.url().replace('#', '')).searchParams.get('totalPrice')).toBe('6605.7')
+  expect(new URL(page.url().replace('#', '')).searchParams.get('orderId')).toBe(String(first.orderId))
+  await expect(done.getByText('开单成功', { exact: true }).first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/counter-first-paid.png' })
+  // The second order was never paid: it can still be cancelled.
+  const cancelled = await request.post(`/__mock/orders/${second.orderId}/cancel`)
+  expect(cancelled.ok()).toBe(true)
+})

@@ -70,6 +70,8 @@ export function seedCarts(now: number): MockCartLine[] {
     // Member 10003 holds a balance of 350: these lines come to exactly that (5 × 49 + 3 × 35).
     l(10003, 4012, 40121, 5),
     l(10003, 4017, 40171, 3),
+    // A survey's cart priced in jiao: 3 × 39.9, a sum that floating point gets wrong.
+    l(10004, 4003, 40031, 3, { memberServiceId: 6002 }),
   ]
 }
 

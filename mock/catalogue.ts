@@ -73,7 +73,7 @@ export function seedCatalogue(): CatalogueSpu[] {
     },
     {
       spuId: 4003, name: '活性炭滤芯 CTO', spuType: 'S_ST_PRODUCT', categoryId: 502, mainImage: img, onSale: true,
-      skus: [{ skuId: 40031, attrs: { 规格: '10寸' }, price: 59, stock: 3, mainImage: img, codes: ['CTO-0001', 'CTO-0002', 'CTO-0003'] }],
+      skus: [{ skuId: 40031, attrs: { 规格: '10寸' }, price: 39.9, stock: 3, mainImage: img, codes: ['CTO-0001', 'CTO-0002', 'CTO-0003'] }],
     },
     {
       spuId: 4004, name: 'RO膜滤芯 400G', spuType: 'S_ST_PRODUCT', categoryId: 502, mainImage: img, onSale: true,

@@ -15,6 +15,19 @@ describe('position test', () => {
     expect(testPlace(place, { lat, lon }).passed).toBe(passed)
   })
 
+  // 121.4365 − 0.01 is 121.42649999999999 in binary: a fix on a bound must still be out.
+  const survey = { lat: 31.1885, lon: 121.4365, address: 'B' }
+  it.each([
+    ['exactly 0.01 west', 31.1885, 121.4265, false],
+    ['exactly 0.01 south', 31.1785, 121.4365, false],
+    ['exactly 0.01 east', 31.1885, 121.4465, false],
+    ['exactly 0.01 north', 31.1985, 121.4365, false],
+    ['0.009999 south and west', 31.178501, 121.426501, true],
+    ['0.009999 north and east', 31.198499, 121.446499, true],
+  ])('a fix %s of a place (%s, %s), in the tracker\'s six decimals, passes: %s', (_case, lat, lon, passed) => {
+    expect(testPlace(survey, { lat, lon }).passed).toBe(passed)
+  })
+
   it('gives the first passing place in the group order', () => {
     const far = { lat: 30, lon: 120, address: 'far' }
     const second = { lat: 31.2371, lon: 121.4802, address: 'B' }

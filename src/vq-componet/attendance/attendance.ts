@@ -6,6 +6,16 @@ import type { CheckLocation } from '@/api/attendance'
 /** Degrees either way within which the tracker counts as at a place; the bounds themselves are out. */
 export const RANGE_DEGREES = 0.01
 
+/** The tracker reports six decimals: positions are compared in whole millionths of a degree. */
+const MICRO = 1_000_000
+const micro = (degrees: number) => Math.round(degrees * MICRO)
+const RANGE_MICRO = micro(RANGE_DEGREES)
+
+/** Whether a fix lies strictly within range of a place on one axis, without binary-fraction slop. */
+function within(place: number, fix: number): boolean {
+  return Math.abs(micro(fix) - micro(place)) < RANGE_MICRO
+}
+
 export interface Fix {
   lon: number
   lat: number
@@ -18,10 +28,8 @@ export interface PlaceTest {
 }
 
 export function testPlace(place: CheckLocation, fix: Fix): PlaceTest {
-  const lat = Number(place.lat)
-  const lon = Number(place.lon)
-  const latIn = lat - RANGE_DEGREES < fix.lat && fix.lat < lat + RANGE_DEGREES
-  const lonIn = lon - RANGE_DEGREES < fix.lon && fix.lon < lon + RANGE_DEGREES
+  const latIn = within(Number(place.lat), fix.lat)
+  const lonIn = within(Number(place.lon), fix.lon)
   return { latIn, lonIn, passed: latIn && lonIn }
 }
 

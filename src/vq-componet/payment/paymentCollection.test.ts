@@ -9,6 +9,7 @@ import { isLoading } from '@/platform/toast'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { advance, fakeClock, inScreen, settle, signIn, toastTexts, until, useMock } from '@/test/helpers'
 import { cancelOrder, cashierDb, payOrder } from '../../../mock/cashier.ts'
+import { memberDb } from '../../../mock/member.ts'
 import { cartPayQrText, PAYMENT_TEXT, POLL_INTERVAL, usePaymentCollection, type PaidOrder, type PaymentCollectionOptions } from './paymentCollection'
 import PaymentQrPopup from './PaymentQrPopup.vue'
 
@@ -90,39 +91,6 @@ describe('a WeChat payment', () => {
     expect(finished).toHaveLength(1)
   })
 
-  it('paying again follows the new order only; an answer for the older one is dropped', async () => {
-    const { pay, finished, wechat } = await collection()
-    await wechat()
-    const first = pay.orderId.value
-    // The first order's query is in flight when the second order is placed.
-    let release!: () => void
-    const gate = new Promise<void>((r) => { release = r })
-    const realFetch = globalThis.fetch
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input)
-      if (url.includes(`/orders/${String(first)}/status`)) {
-        payOrder(useMock().db, first as number)
-        await gate
-      }
-      return realFetch(input, init)
-    }) as typeof fetch
-    await advance(POLL_INTERVAL)
-    expect(statusQueries()).toHaveLength(0)
-    pay.qrShown.value = false
-    await wechat({ cartIds: [7702], subTotalFee: 79.8 })
-    const second = pay.orderId.value
-    expect(second).not.toEqual(first)
-    release()
-    await settle()
-    expect(finished).toHaveLength(0)
-    await advance(POLL_INTERVAL)
-    globalThis.fetch = realFetch
-    expect(statusQueries().map((r) => r.path)).toEqual([
-      `member/v1/orders/${String(first)}/status`, `member/v1/orders/${String(second)}/status`,
-    ])
-    expect(pay.polling.value).toBe(true)
-  })
-
   it('stops when the screen is left: no status query in the next 10 s', async () => {
     const { pay, wechat } = await collection()
     await wechat()
@@ -175,6 +143,130 @@ describe('a WeChat payment', () => {
     await advance(POLL_INTERVAL)
     expect(statusQueries()).toHaveLength(1)
     expect(finished).toHaveLength(1)
+  })
+})
+
+describe('every order the screen placed stays watched', () => {
+  /** Two WeChat orders: the first for 2999 ('ctx'), its popup closed, then a second for 79.8 ('ctx2'). */
+  async function twoOrders(over: Partial<PaymentCollectionOptions<PayResult, string>> = {}) {
+    const c = await collection(over)
+    await c.wechat()
+    const first = c.pay.orderId.value
+    c.pay.qrShown.value = false
+    await c.pay.collect({ method: 'S_OPM_WECHAT', amount: '79.8', context: 'ctx2', send: () => CartPay(body('S_OPM_WECHAT', { cartIds: [7702], subTotalFee: 79.8 })) })
+    await settle()
+    return { ...c, first, second: c.pay.orderId.value }
+  }
+  const asked = () => statusQueries().map((r) => r.path.split('/')[3])
+
+  it('asks the older order before placing another, then both in turn, one query every 3000 ms', async () => {
+    const { first, second } = await twoOrders()
+    expect(second).not.toEqual(first)
+    expect(asked()).toEqual([String(first)])
+    useMock().failNext({ kind: 'delay', ms: 1000, path: /\/status$/ })
+    await advance(POLL_INTERVAL)
+    expect(asked()).toHaveLength(2)
+    // The next query goes 3000 ms after the delayed answer, not after the tick.
+    await advance(1000 + POLL_INTERVAL - 1)
+    expect(asked()).toHaveLength(2)
+    await advance(1)
+    await advance(POLL_INTERVAL)
+    expect(asked()).toEqual([first, first, second, first].map(String))
+  })
+
+  it.each([
+    ['the older', 'first', [2999, 'ctx']],
+    ['the newer', 'second', [79.8, 'ctx2']],
+  ] as const)('%s order paid finishes with its own amount and context, and the poll ends', async (_case, which, [amount, context]) => {
+    const orders = await twoOrders()
+    payOrder(useMock().db, orders[which] as number)
+    await advance(POLL_INTERVAL)
+    await advance(POLL_INTERVAL)
+    expect(orders.finished).toEqual([expect.objectContaining({ orderId: orders[which], amount: String(amount), context })])
+    const queries = statusQueries().length
+    await advance(POLL_INTERVAL * 3)
+    expect(statusQueries()).toHaveLength(queries)
+    expect(orders.pay.polling.value).toBe(false)
+  })
+
+  it('a cancelled older order is dropped without a word; the newer one is still watched', async () => {
+    const { pay, first, second, finished } = await twoOrders()
+    const warnings = vi.spyOn(Toast, 'warning')
+    cancelOrder(useMock().db, first as number)
+    await advance(POLL_INTERVAL)
+    expect(warnings).not.toHaveBeenCalled()
+    expect(pay.qrShown.value).toBe(true)
+    await advance(POLL_INTERVAL)
+    await advance(POLL_INTERVAL)
+    expect(statusQueries().slice(1).map((r) => r.path.split('/')[3])).toEqual([first, second, second].map(String))
+    payOrder(useMock().db, second as number)
+    await advance(POLL_INTERVAL)
+    expect(finished).toEqual([expect.objectContaining({ orderId: second })])
+  })
+
+  it('a cancelled newest order warns and closes the popup, while the older one is still watched', async () => {
+    const { pay, first, second, finished } = await twoOrders()
+    cancelOrder(useMock().db, second as number)
+    await advance(POLL_INTERVAL)
+    await advance(POLL_INTERVAL)
+    expect(toastTexts()).toContain(PAYMENT_TEXT.canceled)
+    expect(pay.qrShown.value).toBe(false)
+    expect(pay.busy.value).toBe(false)
+    payOrder(useMock().db, first as number)
+    await advance(POLL_INTERVAL)
+    expect(finished).toEqual([expect.objectContaining({ orderId: first, amount: '2999' })])
+  })
+
+  it('an older order found paid before another is placed finishes instead: nothing is sent', async () => {
+    const { pay, finished, wechat } = await collection()
+    await wechat()
+    const first = pay.orderId.value
+    payOrder(useMock().db, first as number)
+    await pay.collect({ method: 'S_OPM_CASH', amount: '79.8', context: 'cash', send: () => CartPay(body('S_OPM_CASH', { cartIds: [7702], subTotalFee: 79.8 })) })
+    await settle()
+    expect(payRequests()).toHaveLength(1)
+    expect(finished).toEqual([expect.objectContaining({ orderId: first, amount: '2999', context: 'ctx' })])
+    expect(isLoading()).toBe(false)
+    await pay.collect({ method: 'S_OPM_CASH', amount: '1', context: '', send: () => CartPay(body('S_OPM_CASH')) })
+    expect(payRequests()).toHaveLength(1)
+  })
+
+  it('when the older order\'s status cannot be had, no other order is placed and the screen is ready again', async () => {
+    const { pay, finished, wechat } = await collection()
+    await wechat()
+    useMock().failNext({ kind: 'lost', status: 502, path: /\/status$/ })
+    await pay.collect({ method: 'S_OPM_CASH', amount: '79.8', context: 'cash', send: () => CartPay(body('S_OPM_CASH', { cartIds: [7702], subTotalFee: 79.8 })) })
+    await settle()
+    expect(payRequests()).toHaveLength(1)
+    expect(toastTexts()).toContain(PAYMENT_TEXT.unconfirmed)
+    expect(pay.busy.value).toBe(false)
+    expect(isLoading()).toBe(false)
+    // The older order is still watched.
+    payOrder(useMock().db, pay.orderId.value as number)
+    await advance(POLL_INTERVAL)
+    expect(finished).toHaveLength(1)
+  })
+
+  it('an older order\'s paid answer arriving while the newer payment\'s QR request is pending finishes with the older order', async () => {
+    const { pay, finished, wechat } = await collection()
+    await wechat()
+    const first = pay.orderId.value
+    pay.qrShown.value = false
+    useMock().failNext({ kind: 'delay', ms: POLL_INTERVAL * 2, path: /qrcode$/ })
+    const paying = pay.collect({ method: 'S_OPM_WECHAT', amount: '79.8', context: 'ctx2', send: () => CartPay(body('S_OPM_WECHAT', { cartIds: [7702], subTotalFee: 79.8 })) })
+    await until(() => qrRequests().length === 2)
+    const second = memberDb(useMock().db).orders.at(-1)!.orderId
+    expect(second).not.toEqual(first)
+    payOrder(useMock().db, first as number)
+    await advance(POLL_INTERVAL)
+    expect(finished).toEqual([expect.objectContaining({ orderId: first, amount: '2999', context: 'ctx' })])
+    // The QR is drawn in real time before its delayed answer is timed.
+    for (let i = 0; i < 50 && pay.busy.value; i++) await advance(1000)
+    await paying
+    expect(pay.busy.value).toBe(false)
+    expect(pay.qrShown.value).toBe(false)
+    expect(statusQueries().map((r) => r.path)).not.toContain(`member/v1/orders/${String(second)}/status`)
+    expect(memberDb(useMock().db).orders.at(-1)!.status).toBe('S_OS_UNPAID')
   })
 })
 

@@ -1,15 +1,18 @@
 // Payment collection: the one routine by which a paying screen takes a member's money.
 //
 // Cash and balance are settled when the pay request answers, and the screen's finish runs at once.
-// WeChat: the answer's pay parameter is drawn by the server as a QR code, the popup shows it, and the
-// order status is asked 3000 ms after the popup opened and 3000 ms after each answer, one query at a
-// time, until the order is no longer unpaid. A paid order runs the finish; a cancelled one closes the
-// popup with a warning and leaves the screen ready to take the payment again; a failed query is tried
-// again 3000 ms later (a paid order is never missed), except that a lost session ends the poll.
+// WeChat: the answer's pay parameter is drawn by the server as a QR code and the popup shows it. Every
+// WeChat order the screen placed stays watched until it is paid, cancelled or the screen leaves: one
+// poll asks their statuses in turn, one query at a time, 3000 ms after the popup opened and 3000 ms
+// after each answer. The first order found paid runs the finish with that order's own amount and
+// context; a cancelled order is dropped (the newest one also closes the popup with a warning, and the
+// screen is ready to take the payment again); a failed query is tried again 3000 ms later (a paid order
+// is never missed), except that a lost session ends the poll. Before another order is placed, every
+// watched order is asked once: one found paid finishes the screen instead.
 //
 //   const pay = usePaymentCollection<PayResult, Id[]>({
 //     qrText: cartPayQrText,                       // the text the QR code encodes
-//     finish: ({ context: cartIds }) => { ... },   // delete lines, set marks, redirect to the success screen
+//     finish: ({ amount, context: cartIds }) => { ... },  // delete lines, set marks, redirect to the success screen
 //     overlay: '加载中...',                         // the overlay while paying ("提交中..." for a recharge)
 //     repeatFailure: true,                         // show the server's message again as a warning
 //     stopWhenHidden: false,                       // the counter checkout: stop when hidden, resume when shown
@@ -25,7 +28,7 @@ import { isExpired, readToken } from '@/lib/localStorages/auth'
 import { useSubmit } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { sameId, type Id } from '@/platform/json'
-import { onHide, onShow, onUnload, useLatest, usePage, useTimers } from '@/platform/page'
+import { onHide, onShow, onUnload, useAlive, useLatest, usePage, useTimers } from '@/platform/page'
 
 export const POLL_INTERVAL = 3000
 export const QR_SIZE = 120
@@ -35,12 +38,15 @@ export const CANCELED = 'S_OS_CANCELED'
 export const PAYMENT_TEXT = {
   canceled: '订单已取消，请重新收款',
   noPayParam: '未获取到支付二维码，请重新收款',
+  unconfirmed: '未能确认上一笔订单的支付状态，请稍后重试',
 } as const
 
 /** What the finish step is told about the settled order. */
 export interface PaidOrder<A, C> {
   method: PaymentMethod
   orderId: Id
+  /** The amount line the order was placed with. */
+  amount: string
   /** The pay request's answer. */
   answer: A
   /** What the screen passed with the payment (the cart ids it paid, say). */
@@ -86,11 +92,11 @@ export interface PaymentCollection<A, C> extends PaymentQrState {
   readonly busy: ComputedRef<boolean>
   /** The last order placed; empty until then. */
   readonly orderId: Ref<Id | ''>
-  /** Whether the order status is being polled. */
+  /** Whether the watched orders' statuses are being polled. */
   readonly polling: Ref<boolean>
-  /** Places and collects one payment; a call while busy sends nothing. */
+  /** Places and collects one payment; a call while busy, or once the screen has finished, sends nothing. */
   collect(request: PaymentRequest<A, C>): Promise<void>
-  /** Starts polling the current order (stopping a poll that runs). */
+  /** Starts polling the watched orders (stopping a poll that runs). */
   timerStart(): void
   /** Cancels the poll, if any; a query in flight is dropped. */
   timerStop(): void
@@ -120,6 +126,17 @@ function signedIn(): boolean {
 }
 
 class MissingPayParam extends Error {}
+class Unconfirmed extends Error {}
+
+/** Runs status queries one after another: a query goes out only once the one before it has ended. */
+function inTurn() {
+  let last: Promise<unknown> = Promise.resolve()
+  return <T>(send: () => Promise<T>): Promise<T> => {
+    const next = last.then(send, send)
+    last = next.catch(() => undefined)
+    return next
+  }
+}
 
 export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   options: PaymentCollectionOptions<A, C>,
@@ -128,6 +145,8 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   const timers = useTimers(page)
   const submit = useSubmit()
   const statusReply = useLatest(page)
+  const alive = useAlive(page)
+  const queue = inTurn()
 
   const orderId = ref<Id | ''>('')
   const qrCodeBase64 = ref('')
@@ -136,10 +155,21 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   const polling = ref(false)
   const finishing = ref(false)
   let timer = 0
-  /** The WeChat payment whose order is polled. */
-  let awaiting: PaidOrder<A, C> | null = null
+  /** The WeChat orders placed here and not yet found paid or cancelled, oldest first. */
+  let watched: PaidOrder<A, C>[] = []
+  /** Which watched order the next tick asks about. */
+  let turn = 0
+  /** Set while a new payment asks the watched orders first: the poll waits for it. */
+  let checking = false
+  /** Once an order is settled the screen is done: nothing more is placed or watched. */
+  let finished = false
+
+  const ask = (id: Id) => queue(() => FetchOrderStatus({ orderId: id })).then((r) => String(r.status))
 
   async function runFinish(paid: PaidOrder<A, C>) {
+    finished = true
+    timerStop()
+    watched = []
     finishing.value = true
     try {
       await options.finish(paid)
@@ -150,11 +180,64 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     }
   }
 
+  /** Takes a status answer for a watched order; true when it settled the screen. */
+  function take(order: PaidOrder<A, C>, status: string): boolean {
+    if (status === UNPAID || !watched.includes(order)) return false
+    watched = watched.filter((o) => o !== order)
+    if (status !== CANCELED) {
+      void runFinish(order)
+      return true
+    }
+    // A cancelled older order goes quietly; the one the popup shows is told.
+    if (sameId(order.orderId, orderId.value)) {
+      qrShown.value = false
+      Toast.warning(PAYMENT_TEXT.canceled)
+    }
+    return false
+  }
+
+  /** Asks every watched order once, in turn; a paid one is given back, a failed query throws. */
+  async function checkWatched(): Promise<PaidOrder<A, C> | null> {
+    for (const order of [...watched]) {
+      if (finished) return null
+      let status: string
+      try {
+        status = await alive(ask(order.orderId))
+      } catch (e) {
+        console.error('订单状态查询失败', e)
+        throw new Unconfirmed()
+      }
+      if (status === UNPAID || !watched.includes(order)) continue
+      watched = watched.filter((o) => o !== order)
+      if (status !== CANCELED) return order
+    }
+    return null
+  }
+
+  /** The check before another order: the poll waits while every watched order is asked once. */
+  async function checkFirst(): Promise<PaidOrder<A, C> | null> {
+    checking = true
+    if (timer) timers.clear(timer)
+    timer = 0
+    let paid: PaidOrder<A, C> | null = null
+    try {
+      paid = await checkWatched()
+      return paid
+    } finally {
+      checking = false
+      if (!paid) resume()
+    }
+  }
+
   async function collect(req: PaymentRequest<A, C>): Promise<void> {
-    if (finishing.value) return
+    if (finishing.value || finished) return
     const wechat = req.method === 'S_OPM_WECHAT'
     let payFailed = false
     const outcome = await submit.run(async () => {
+      if (watched.length) {
+        const paid = await checkFirst()
+        if (paid || finished) return { settled: paid }
+      }
       let answer: A
       try {
         answer = await req.send()
@@ -162,6 +245,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
         payFailed = true
         throw e
       }
+      if (finished) return { settled: null }
       orderId.value = answer.orderId
       if (!wechat) return { answer, picture: '' }
       const text = options.qrText(answer)
@@ -173,19 +257,25 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
       failLog: options.failLog ?? '收款失败',
       failed: (e) => {
         if (e instanceof MissingPayParam) Toast.warning(PAYMENT_TEXT.noPayParam)
+        else if (e instanceof Unconfirmed) Toast.warning(PAYMENT_TEXT.unconfirmed)
         else if (payFailed && options.repeatFailure) Toast.warning(serverMessage(e))
       },
     })
     if (!outcome.ok) return
-    const { answer, picture } = outcome.value
-    const paid: PaidOrder<A, C> = { method: req.method, orderId: answer.orderId, answer, context: req.context }
+    const placed = outcome.value
+    if ('settled' in placed) {
+      if (placed.settled) await runFinish(placed.settled)
+      return
+    }
+    // An older order found paid while this one was being placed has finished the screen.
+    if (finished) return
+    const { answer, picture } = placed
+    const paid: PaidOrder<A, C> = { method: req.method, orderId: answer.orderId, amount: req.amount, answer, context: req.context }
     if (!wechat) {
-      timerStop()
-      awaiting = null
       await runFinish(paid)
       return
     }
-    awaiting = paid
+    watched = [...watched, paid]
     amount.value = req.amount
     qrCodeBase64.value = picture
     qrShown.value = true
@@ -201,53 +291,43 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
 
   function timerStart() {
     timerStop()
-    const id = orderId.value
-    if (id === '' || !awaiting || !sameId(awaiting.orderId, id)) return
-    polling.value = true
-    arm(id)
+    resume()
   }
 
-  function arm(id: Id) {
-    timer = timers.setTimeout(() => void ask(id), POLL_INTERVAL)
+  /** Arms the next tick while orders are watched. */
+  function resume() {
+    polling.value = watched.length > 0 && !finished
+    if (polling.value && !checking && !timer) timer = timers.setTimeout(() => void tick(), POLL_INTERVAL)
   }
 
-  async function ask(id: Id) {
+  async function tick() {
     timer = 0
+    if (!watched.length) {
+      polling.value = false
+      return
+    }
+    const order = watched[turn++ % watched.length]!
     let status: string
     try {
-      status = String((await statusReply(FetchOrderStatus({ orderId: id }))).status)
+      status = await statusReply(ask(order.orderId))
     } catch (e) {
       console.error('订单状态查询失败', e)
       if (!signedIn()) polling.value = false
-      else if (awaiting && sameId(awaiting.orderId, id)) arm(id)
+      else resume()
       return
     }
-    const paid = awaiting
-    // An answer for an order that a later payment has replaced changes nothing.
-    if (!paid || !sameId(paid.orderId, id) || !sameId(orderId.value, id)) return
-    if (status === UNPAID) {
-      arm(id)
-      return
-    }
-    polling.value = false
-    awaiting = null
-    if (status === CANCELED) {
-      qrShown.value = false
-      Toast.warning(PAYMENT_TEXT.canceled)
-      return
-    }
-    await runFinish(paid)
+    if (!take(order, status)) resume()
   }
 
   if (options.stopWhenHidden) {
-    let resume = false
+    let wasPolling = false
     onHide(() => {
-      resume = polling.value
+      wasPolling = polling.value
       timerStop()
     })
     onShow(() => {
-      if (resume) timerStart()
-      resume = false
+      if (wasPolling) timerStart()
+      wasPolling = false
     })
   }
   onUnload(timerStop)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
-import { payOrder } from '../../../../mock/cashier.ts'
+import { cashierDb, payOrder } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
 import { couponDesc, couponFigure } from './coupons'
 
@@ -108,16 +108,51 @@ it('"支付" waits while a price preview is under way, and a double tap pays onc
   expect(pays()[0]!.body).toMatchObject({ paymentMethod: 'S_OPM_CASH', subTotalFee: 5898, memberCouponId: 3101 })
 })
 
-it('a product line above its stock shows the stock and sends nothing', async () => {
-  const { frame } = await open(`${CHECKOUT}?ids=7702&memberId=10001&billType=other&isFirstDevice=false`)
-  const asked = useMock().api().length
-  const input = frame.querySelector<HTMLInputElement>('.van-stepper__input')!
-  input.value = '121'
-  input.dispatchEvent(new Event('input'))
-  await settle()
-  expect(toastTexts()).toContain('库存不足，无法继续添加')
-  expect(frame.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('120')
-  expect(useMock().api()).toHaveLength(asked)
+describe('a product line above its stock', () => {
+  // Member 10001's filters: 2 in the cart, 120 in stock.
+  const FILTERS_10001 = `${CHECKOUT}?ids=7702&memberId=10001&billType=other&isFirstDevice=false`
+  const box = (frame: HTMLElement) => frame.querySelector<HTMLInputElement>('.van-stepper__input')!
+  const updates = () => api('member/v1/shopping/cart/7702', 'PUT')
+
+  async function typeCount(frame: HTMLElement, value: string) {
+    box(frame).value = value
+    box(frame).dispatchEvent(new Event('input'))
+    await settle()
+  }
+
+  it('is refused, shows the stock and saves it: one update, then the prices', async () => {
+    fakeClock()
+    const { frame } = await open(FILTERS_10001)
+    const before = useMock().api().length
+    useMock().failNext({ kind: 'delay', ms: 1000, path: /shopping\/cart\/7702$/ })
+    await typeCount(frame, '121')
+    expect(toastTexts()).toContain('库存不足，无法继续添加')
+    expect(box(frame).value).toBe('120')
+    expect(button(frame, '支付').disabled).toBe(true)
+    await advance(1000)
+    expect(updates().map((r) => r.body)).toEqual([{ skuId: 40021, spuId: 4002, num: 120 }])
+    expect(useMock().api().slice(before).map((r) => r.path)).toEqual([
+      'member/v1/shopping/cart/7702', 'member/v1/cashier/coupon/recommend', 'member/v1/cashier/prepay',
+    ])
+    expect(box(frame).value).toBe('120')
+    // 120 × 39.9 = 4788, less the coupon of 100 above 1000.
+    expect(total(frame)).toBe('￥4688')
+    await choose(frame, '现金支付')
+    await tap(button(frame, '支付'))
+    expect(memberDb(useMock().db).orders.at(-1)!.orderProducts[0]).toMatchObject({ quantity: 120 })
+  })
+
+  it('whose save fails returns the box to what the server holds, and prices nothing', async () => {
+    const { frame } = await open(FILTERS_10001)
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '购物车已变化' }, path: /shopping\/cart\/7702$/ })
+    const before = previews().length
+    await typeCount(frame, '121')
+    expect(toastTexts()).toContain('购物车已变化')
+    expect(box(frame).value).toBe('2')
+    expect(previews()).toHaveLength(before)
+    expect(cashierDb(useMock().db).carts.find((l) => l.cartId === 7702)!.num).toBe(2)
+    expect(button(frame, '支付').disabled).toBe(false)
+  })
 })
 
 describe('a first installation', () => {
@@ -166,6 +201,27 @@ it('paid by QR: the popup shows the code and the paid order ends on "办卡成�
   expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
   await settle()
   expect(frameOf(currentPage()!).textContent).toContain('办卡成功')
+})
+
+it('a first QR order paid after another coupon and a second order ends with the first order and its amount', async () => {
+  fakeClock()
+  const { frame } = await open(PURIFIER)
+  await tap(button(frame, '支付'))
+  await until(() => !!frame.querySelector('[data-test="payment-qr"] img'))
+  const first = memberDb(useMock().db).orders.at(-1)!
+  document.querySelector<HTMLElement>('.van-overlay')!.click()
+  await settle()
+  await tap(frame.querySelector('[data-test="coupon-row"]'))
+  await tap(button(frame.querySelector<HTMLElement>('[data-test="coupon-popup"]')!, '不使用优惠券'))
+  expect(total(frame)).toBe('￥2999')
+  await tap(button(frame, '支付'))
+  await until(() => pays().length === 2 && frame.querySelector('[data-test="payment-qr"]')!.textContent!.includes('¥2999'))
+  const second = memberDb(useMock().db).orders.at(-1)!
+  payOrder(useMock().db, first.orderId)
+  await advance(3000)
+  expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+  expect(currentPage()!.query).toEqual({ totalPrice: '2899', orderId: String(first.orderId), billType: 'other' })
+  expect(second.status).toBe('S_OS_UNPAID')
 })
 
 describe('coupon texts', () => {

@@ -89,6 +89,23 @@ it('a WeChat recharge shows the QR with the amount and finishes once paid', asyn
   expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
 })
 
+it('a first WeChat recharge paid after a second was placed finishes with the first amount', async () => {
+  fakeClock()
+  const { frame } = await open()
+  await tap(button(frame, '确认'))
+  await until(() => !!frame.querySelector('.qr-picture'))
+  const first = memberDb(useMock().db).orders.at(-1)!
+  document.querySelector<HTMLElement>('.van-overlay')!.click()
+  await settle()
+  await tap(frame.querySelectorAll('.tile')[1])
+  await tap(button(frame, '确认'))
+  await until(() => recharges().length === 2 && frame.querySelector('[data-test="payment-qr"]')!.textContent!.includes('¥200'))
+  first.status = 'S_OS_DONE'
+  await advance(3000)
+  expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+  expect(currentPage()!.query).toMatchObject({ type: 'recharge', priceFee: '100' })
+})
+
 it('a double tap on "确认" sends one recharge', async () => {
   const { frame } = await open()
   const ok = button(frame, '确认')

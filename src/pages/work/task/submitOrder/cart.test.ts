@@ -32,6 +32,12 @@ it('lists the service\'s lines with the total of the original prices', async () 
   expect(frame.textContent).toContain('规格:10寸')
 })
 
+it('adds a total in jiao without binary noise: 3 × 39.9 is ¥119.7', async () => {
+  signIn()
+  const { page } = await openScreen(`${CART}?memberServiceId=6002&memberId=10004`)
+  expect(frameOf(page).querySelector('.total')!.textContent).toBe('合计:¥119.7')
+})
+
 it('without a service id says so and lists nothing', async () => {
   signIn()
   await openScreen(CART)

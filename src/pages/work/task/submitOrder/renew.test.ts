@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
 import { currentPage, navigateBack } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
-import { cashierDb } from '../../../../../mock/cashier.ts'
+import { cashierDb, payOrder } from '../../../../../mock/cashier.ts'
 import { memberDb } from '../../../../../mock/member.ts'
 
 const ROUTE = '/pages/work/task/submitOrder/renew?deviceId=50001&memberDeviceId=7001&spuId=4006&memberId=10001'
@@ -51,7 +51,7 @@ describe('paying', () => {
     expect(cashierDb(useMock().db).carts.some((l) => l.cartId === 7701)).toBe(true)
   })
 
-  it('by WeChat: a second attempt removes the first line, and only the second order is polled to "开单成功"', async () => {
+  it('by WeChat: a second attempt asks the first order, then removes its line; the first order paid later ends with its own amount', async () => {
     fakeClock()
     const { frame } = await open()
     await tap(byText(frame, '选择其他支付方式'))
@@ -61,18 +61,22 @@ describe('paying', () => {
     const popup = frame.querySelector<HTMLElement>('[data-test="payment-qr"]')!
     expect(popup.textContent).toContain('¥365')
     const firstLine = (pays()[0]!.body as { cartIds: unknown[] }).cartIds[0]
+    const first = memberDb(useMock().db).orders.at(-1)!
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await settle()
+    await tap(chips(frame)[1])
     await tap(button(frame, '支付'))
     await until(() => pays().length === 2 && !isLoading())
+    const statuses = () => useMock().api().filter((r) => r.path.endsWith('/status')).map((r) => r.path)
+    expect(statuses()).toEqual([`member/v1/orders/${String(first.orderId)}/status`])
     expect(api('member/v1/shopping/cart', 'DELETE')[0]!.body).toEqual({ ids: [firstLine] })
-    expect(pays()).toHaveLength(2)
     expect(renewalLines()).toHaveLength(1)
-    const orders = memberDb(useMock().db).orders
-    orders.at(-1)!.status = 'S_OS_DONE'
+    expect(popup.textContent).toContain('¥680')
+    payOrder(useMock().db, first.orderId)
     await advance(3000)
-    expect(useMock().api().filter((r) => r.path.endsWith('/status')).map((r) => r.path)).toEqual([`member/v1/orders/${String(orders.at(-1)!.orderId)}/status`])
     expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+    expect(currentPage()!.query).toMatchObject({ totalPrice: '365' })
+    expect(memberDb(useMock().db).orders.at(-1)!.status).toBe('S_OS_UNPAID')
   })
 
   it('a double tap on "支付" adds one line and sends one pay request', async () => {
