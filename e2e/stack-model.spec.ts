@@ -56,10 +56,6 @@ async function agrees(page: Page, m: Model) {
   await expect(page.locator('[data-test="date-time-picker"]:visible'), 'picker shown').toHaveCount(m.views.includes('picker') ? 1 : 0)
 }
 
-async function call(page: Page, name: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string) {
-  await page.evaluate(([n, u]) => window.__corvane[n](u), [name, url] as const)
-}
-
 /** Opens the app afresh on the Messages tab. */
 async function enter(page: Page) {
   await page.goto('./?bench#' + ENTRY)
@@ -68,27 +64,27 @@ async function enter(page: Page) {
 
 type Cmd = fc.AsyncCommand<Model, Real>
 
-class NavigateTo implements Cmd {
-  constructor(readonly url: string) {}
-  check = (m: Readonly<Model>) => m.views.length === 0
-  async run(m: Model, r: Real) {
-    await call(r.page, 'navigateTo', this.url)
-    m.stack = isTab(this.url) ? [this.url] : [...m.stack, this.url]
-    await agrees(r.page, m)
-  }
-  toString = () => `navigateTo ${this.url}`
+type Call = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
+
+/** What each call of the page stack does to the model's stack. */
+const EFFECT: Record<Call, (stack: string[], url: string) => string[]> = {
+  navigateTo: (stack, url) => (isTab(url) ? [url] : [...stack, url]),
+  // A tab screen is never closed: the new screen goes on top of it.
+  redirectTo: (stack, url) => (isTab(stack[stack.length - 1]!) ? [...stack, url] : [...stack.slice(0, -1), url]),
+  switchTab: (_stack, url) => [url],
+  reLaunch: (_stack, url) => [url],
 }
 
-class RedirectTo implements Cmd {
-  constructor(readonly url: string) {}
+/** A call of the page stack, made as a screen makes it, with no view open over the screen. */
+class StackCall implements Cmd {
+  constructor(readonly name: Call, readonly url: string) {}
   check = (m: Readonly<Model>) => m.views.length === 0
   async run(m: Model, r: Real) {
-    await call(r.page, 'redirectTo', this.url)
-    // A tab screen is never closed: the new screen goes on top of it.
-    m.stack = isTab(top(m)) ? [...m.stack, this.url] : [...m.stack.slice(0, -1), this.url]
+    await r.page.evaluate(([n, u]) => window.__corvane[n](u), [this.name, this.url] as const)
+    m.stack = EFFECT[this.name](m.stack, this.url)
     await agrees(r.page, m)
   }
-  toString = () => `redirectTo ${this.url}`
+  toString = () => `${this.name} ${this.url}`
 }
 
 class NavigateBack implements Cmd {
@@ -100,28 +96,6 @@ class NavigateBack implements Cmd {
     await agrees(r.page, m)
   }
   toString = () => `navigateBack(${this.n})`
-}
-
-class SwitchTab implements Cmd {
-  constructor(readonly tab: string) {}
-  check = (m: Readonly<Model>) => m.views.length === 0
-  async run(m: Model, r: Real) {
-    await call(r.page, 'switchTab', this.tab)
-    m.stack = [this.tab]
-    await agrees(r.page, m)
-  }
-  toString = () => `switchTab ${this.tab}`
-}
-
-class ReLaunch implements Cmd {
-  constructor(readonly url: string) {}
-  check = (m: Readonly<Model>) => m.views.length === 0
-  async run(m: Model, r: Real) {
-    await call(r.page, 'reLaunch', this.url)
-    m.stack = [this.url]
-    await agrees(r.page, m)
-  }
-  toString = () => `reLaunch ${this.url}`
 }
 
 /** The phone's back key: the newest view, else the top screen, else the app is left (and opened again). */
@@ -210,19 +184,19 @@ class Reload implements Cmd {
 
 const screen = fc.constantFrom(...SCREENS)
 const commands = [
-  screen.map((u) => new NavigateTo(u)),
-  screen.map((u) => new NavigateTo(u)),
-  screen.map((u) => new RedirectTo(u)),
+  screen.map((u) => new StackCall('navigateTo', u)),
+  screen.map((u) => new StackCall('navigateTo', u)),
+  screen.map((u) => new StackCall('redirectTo', u)),
   fc.integer({ min: 1, max: 3 }).map((n) => new NavigateBack(n)),
-  fc.constantFrom(...TABS).map((t) => new SwitchTab(t)),
-  fc.constantFrom(...TABS, SCREENS[1]!).map((u) => new ReLaunch(u)),
+  fc.constantFrom(...TABS).map((t) => new StackCall('switchTab', t)),
+  fc.constantFrom(...TABS, SCREENS[1]!).map((u) => new StackCall('reLaunch', u)),
   fc.constant(new BackKey()),
   fc.constant(new BackKey()),
   fc.constant(new TitleBack()),
   fc.constant(new OpenScanner()),
   fc.constant(new CancelScanner()),
   fc.constant(new CancelScanner()),
-  fc.constant(new NavigateTo(PICKER_SCREEN)),
+  fc.constant(new StackCall('navigateTo', PICKER_SCREEN)),
   fc.constant(new OpenPicker()),
   fc.constant(new OpenPicker()),
   fc.constant(new TitleBack()),

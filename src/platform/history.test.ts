@@ -93,7 +93,7 @@ describe('a traversal that never reports back', () => {
       expect(history.settled()).toBe(false)
       // Meanwhile the employee opens another screen: it waits for the traversal, not for ever.
       navigateTo(C)
-      await vi.advanceTimersByTimeAsync(2000)
+      await vi.advanceTimersByTimeAsync(3000)
       expect(go).toHaveBeenCalledTimes(1)
       expect(history.settled()).toBe(true)
       expect(await entry()).toEqual({ place: 2, hash: C })

@@ -16,8 +16,8 @@ export interface Layer {
 
 interface Entry { corvane: number }
 
-/** A traversal the app started and whose popstate has not come yet; given up after a while, whatever comes. */
-const TRAVERSAL_MS = 1500
+/** How long a traversal the app started may take to report back before the browser's own state is taken. */
+const TRAVERSAL_MS = 3000
 
 let enabled = false
 let currentUrl = () => ''
@@ -59,7 +59,10 @@ function reconcile(): void {
   }
 }
 
-/** A traversal that never reported back: take the browser's own word for where it is. */
+/**
+ * A traversal that never reported back (the browser dropped it): take the browser's own word for where it is,
+ * and go on from there.
+ */
 function giveUp(): void {
   going = null
   at = placeOf(window.history.state) ?? at
@@ -99,7 +102,7 @@ function onPopState(event: PopStateEvent): void {
   const from = at
   at = to
   if (going) going.to -= Math.max(0, from - to)
-  if (to < from && !backSteps(from - to)) leave(to)
+  if (to < from && !backSteps(from - to) && to < base) leave(to)
   else if (!going) reconcile()
 }
 
