@@ -37,7 +37,5 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    // The demo back office keeps the company's days in its own local time, the browser's zone above.
-    env: { TZ: 'Asia/Shanghai' },
   },
 })

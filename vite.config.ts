@@ -11,9 +11,12 @@ import { createServedMock } from './mock/index.ts'
 
 const BACK_OFFICE = /^\/(api|img|gis|store|__mock)\//
 
-/** Serves the demo back office beside the app, on the same address, in dev and in preview. */
+/**
+ * Serves the demo back office beside the app, on the same address, in dev and in preview; it keeps its days
+ * in DEMO_BUSINESS_ZONE (Asia/Shanghai unless set), whatever the zone of this process.
+ */
 function demoBackOffice(): Plugin {
-  const mock = createServedMock()
+  const mock = createServedMock({ zone: process.env.DEMO_BUSINESS_ZONE || undefined })
   const listener = getRequestListener((req) => mock.fetch(req))
   const mount = (middlewares: { use(fn: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, next: () => void) => void): void }) => {
     middlewares.use((req, res, next) => {

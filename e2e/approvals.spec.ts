@@ -19,6 +19,21 @@ async function noOverlay(page: Page) {
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
 }
 
+/** Signs in as the applicant (the demo employee) and finds the unit among the PP filters of the pack. */
+async function unitInApplicantsPack(page: Page, unit: string) {
+  await signOut(page)
+  await signIn(page, DEMO.account, DEMO.password)
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await topScreen(page).getByText('我的背包', { exact: true }).tap()
+  const pack = topScreen(page)
+  await expect(pack).toHaveAttribute('data-route', '/pages/mine/knapsack')
+  await pack.locator('[data-test="pack-row"]', { hasText: 'PP棉滤芯' }).filter({ hasText: '10寸' }).first().tap()
+  const units = topScreen(page)
+  await expect(units).toHaveAttribute('data-route', '/pages/mine/knapsackDetail')
+  await expect(units.locator('[data-test="unit-code"]', { hasText: unit })).toHaveCount(1)
+}
+
 /** Applies for the first product of the chooser, for this purpose, naming 李芳 as approver. */
 async function applyForGoods(page: Page, purpose: string) {
   await workbench(page)
@@ -104,6 +119,8 @@ test('goods applied for, agreed with a scanned unit into the pack, a second reje
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/approve/index')
   await expect(agreeCard.locator('[data-test="status"]')).toHaveText('已同意')
+  // The agreement's toast has gone before the rejection shows its own.
+  await expect(page.getByText('操作成功')).toHaveCount(0)
 
   await rejectCard.getByRole('button', { name: '拒绝', exact: true }).tap()
   const reject = topScreen(page)
@@ -117,17 +134,7 @@ test('goods applied for, agreed with a scanned unit into the pack, a second reje
   await page.screenshot({ path: 'test-results/approvals-decided.png' })
 
   // The applicant: the unit in the pack, the rejected application in the history.
-  await signOut(page)
-  await signIn(page, DEMO.account, DEMO.password)
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await topScreen(page).getByText('我的背包', { exact: true }).tap()
-  const pack = topScreen(page)
-  await expect(pack).toHaveAttribute('data-route', '/pages/mine/knapsack')
-  await pack.locator('[data-test="pack-row"]', { hasText: 'PP棉滤芯' }).filter({ hasText: '10寸' }).first().tap()
-  const units = topScreen(page)
-  await expect(units).toHaveAttribute('data-route', '/pages/mine/knapsackDetail')
-  await expect(units.locator('[data-test="unit-code"]', { hasText: UNIT })).toHaveCount(1)
+  await unitInApplicantsPack(page, UNIT)
   await page.goBack()
   await page.goBack()
   await topScreen(page).getByText('订货申领记录', { exact: true }).tap()
@@ -139,4 +146,39 @@ test('goods applied for, agreed with a scanned unit into the pack, a second reje
   await expect(history.locator('[data-test="badge"]', { hasText: '申领通过' })).toHaveCount(2)
   await expect(history.locator('[data-test="history-card"]').first()).toContainText('申领人：张晓明')
   await page.screenshot({ path: 'test-results/approvals-history.png' })
+})
+
+test('an agreement whose reply is lost after the server took it: the hand-over follows, and the unit reaches the applicant\'s pack', async ({ page, request }) => {
+  const unit = 'W40021-1001-0003'
+  await page.goto('./')
+  await signIn(page, APPROVER.account, APPROVER.password)
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await workbench(page)
+  await topScreen(page).getByText('审批', { exact: true }).tap()
+  const list = topScreen(page)
+  await noOverlay(page)
+  // The seeded requisition of 张晓明 that waits for 李芳.
+  const card = list.locator('[data-test="process-card"]', { hasText: '本周上门更换' })
+  await card.getByRole('button', { name: '同意', exact: true }).tap()
+  const agree = topScreen(page)
+  await expect(agree).toHaveAttribute('data-route', '/pages/approve/agree')
+  await noOverlay(page)
+  await agree.getByRole('button', { name: '扫码' }).tap()
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  await scanner.getByPlaceholder('请输入条码').fill(unit)
+  await scanner.getByRole('button', { name: '确定' }).tap()
+  await expect(agree.locator('[data-test="code"]')).toHaveText([unit])
+  // The server records the agreement, then its reply is lost in a server error.
+  await request.post('/__mock/fault', { data: { kind: 'lost', status: 500, body: { errorMessage: '网关超时' }, path: 'audit/\\d+/task/\\d+$' } })
+  await agree.getByRole('button', { name: '保存' }).tap()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/approve/index')
+  await expect(card.locator('[data-test="status"]')).toHaveText('已同意')
+  const received = (await (await request.get('/__mock/received')).json()) as { method: string; path: string; body?: unknown }[]
+  expect(received.filter((r) => r.method === 'POST' && /audit\/\d+\/task\/\d+$/.test(r.path))).toHaveLength(1)
+  expect(received.filter((r) => r.path === 'product/v1/product/stocks/user/pack').map((r) => r.body))
+    .toEqual([{ dispatchUserId: 2001, dispatchProcessId: 8106, skuList: [{ productSkuCode: unit }] }])
+
+  await unitInApplicantsPack(page, unit)
+  await page.screenshot({ path: 'test-results/approvals-lost-agreement-pack.png' })
 })

@@ -67,6 +67,8 @@ test('clock-in in range, the make-up clock-in saved, and out of range refused', 
   const clock = topScreen(page)
   await expect(clock).toHaveAttribute('data-route', '/pages/work/clock')
   await expect(clock.locator('[data-test="day"]')).toContainText('2027-01-13')
+  // The company's hours whatever the zone of the machine that serves the back office.
+  await expect(clock.locator('.slot-time')).toHaveText(['09:00', '18:00'])
   await expect(clock.getByText('徐汇总店考勤组')).toBeVisible()
   await expect(clock.locator('[data-test="range"]').first()).toHaveText('已进入打卡范围')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)

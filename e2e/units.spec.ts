@@ -1,5 +1,5 @@
 import { test, expect, topScreen, signIn, DEMO } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).tap()
@@ -19,6 +19,16 @@ async function scanTyped(page: Page, codes: string[]) {
   }
   await scanner.getByRole('button', { name: '取消' }).tap()
   await expect(scanner).toHaveCount(0)
+}
+
+/** On the hand-over screen: finds 李芳 by her mobile number and makes her the receiver. */
+async function chooseColleague(page: Page) {
+  await topScreen(page).getByRole('button', { name: '查询员工' }).tap()
+  const staff = page.locator('.staff-popup')
+  await staff.getByPlaceholder('请输入手机号').fill('13900139000')
+  await staff.getByPlaceholder('请输入手机号').press('Enter')
+  await expect(staff.locator('[data-test="found"]')).toHaveText('员工：李芳')
+  await staff.getByRole('button', { name: '确定' }).tap()
 }
 
 test('the pack in two pages, a unit handed to a colleague, and the pack one unit smaller', async ({ page }) => {
@@ -60,12 +70,7 @@ test('the pack in two pages, a unit handed to a colleague, and the pack one unit
 
   const give = topScreen(page)
   await expect(give).toHaveAttribute('data-route', '/pages/stocks/personage')
-  await give.getByRole('button', { name: '查询员工' }).tap()
-  const staff = page.locator('.staff-popup')
-  await staff.getByPlaceholder('请输入手机号').fill('13900139000')
-  await staff.getByPlaceholder('请输入手机号').press('Enter')
-  await expect(staff.locator('[data-test="found"]')).toHaveText('员工：李芳')
-  await staff.getByRole('button', { name: '确定' }).tap()
+  await chooseColleague(page)
   await expect(give.locator('[data-test="receiver"]')).toHaveText('李芳')
   await give.getByRole('button', { name: '扫码' }).tap()
   await scanTyped(page, ['PK40041-0001'])
@@ -86,11 +91,14 @@ test('the pack in two pages, a unit handed to a colleague, and the pack one unit
   await expect(topScreen(page).locator('[data-test="pack-row"]', { hasText: 'RO膜滤芯 400G' })).toContainText('数量: 21')
 })
 
-test('a branch transfer completed with its codes; a second step that fails is finished by a second tap', async ({ page, request }) => {
-  const statusSteps = async () => {
-    const received = (await (await request.get('/__mock/received')).json()) as { method: string; path: string; body?: { billStatus?: string } }[]
-    return received.filter((r) => r.method === 'PUT' && /stocks\/db\/\d+\/status$/.test(r.path)).map((r) => r.body?.billStatus)
-  }
+/** The requests the back office received, as GET /__mock/received lists them. */
+async function received(request: APIRequestContext) {
+  return (await (await request.get('/__mock/received')).json()) as { method: string; path: string; body?: { billStatus?: string; skuItems?: unknown } }[]
+}
+const items = (codes: string[]) => codes.map((productSkuCode) => ({ productSkuCode }))
+
+test('a branch transfer whose second step fails: the codes the bill holds can no longer be removed, and the retry finishes exactly them', async ({ page, request }) => {
+  const statusSteps = async () => (await received(request)).filter((r) => r.method === 'PUT' && /stocks\/db\/\d+\/status$/.test(r.path))
   await page.goto('./')
   await signIn(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
@@ -110,23 +118,77 @@ test('a branch transfer completed with its codes; a second step that fails is fi
   await detail.getByRole('button', { name: '扫码' }).tap()
   const codes = ['W40021-1001-0051', 'W40021-1001-0052', 'W40041-1001-0021']
   await scanTyped(page, codes)
+  await expect(detail.getByRole('button', { name: '移除条码' })).toHaveCount(3)
   await page.screenshot({ path: 'test-results/units-allot-detail.png' })
-  // The first step goes through as usual (a delay of nothing); the arrival step loses its connection once.
+  // The first step goes through (a delay of nothing); the arrival step is refused once.
   await request.post('/__mock/fault', { data: { kind: 'delay', ms: 0, path: 'stocks/db/\\d+/status$' } })
-  await request.post('/__mock/fault', { data: { kind: 'offline', path: 'stocks/db/\\d+/status$' } })
+  await request.post('/__mock/fault', { data: { kind: 'refuse', status: 503, body: { errorMessage: '调入分部正在盘点，请稍后重试' }, path: 'stocks/db/\\d+/status$' } })
   await detail.getByRole('button', { name: '保存' }).tap()
-  // Served over HTTP the lost request comes back as a bare server error, which the request layer names.
-  await expect(page.getByText('服务器端出错')).toBeVisible()
+  await expect(page.getByText('调入分部正在盘点，请稍后重试')).toBeVisible()
   await expect(page.getByText('操作成功')).toHaveCount(0)
-  expect(await statusSteps()).toEqual(['S_DBBS_DDR'])
-  await expect(detail.locator('[data-test="code-row"] .code-text')).toHaveText([codes[0]!, codes[1]!, codes[2]!])
   await overlayGone(page)
+
+  // The server holds the codes: they show on the bill's lines, and none can be removed or added.
+  await expect(detail.locator('[data-test="bound-code"] .bound-code')).toHaveText(codes)
+  await expect(detail.getByRole('button', { name: '移除条码' })).toHaveCount(0)
+  await expect(detail.getByPlaceholder('请输入商品条码')).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '扫码' })).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/units-allot-held.png' })
   await detail.getByRole('button', { name: '保存' }).tap()
   await expect(page.getByText('操作成功')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/stocks/allot')
   await expect(topScreen(page).locator('[data-test="bill-card"]', { hasText: 'DB20270110001' })).toContainText('已完成')
-  // The lost request never reached the server: the second tap sent one request, the second step.
-  expect(await statusSteps()).toEqual(['S_DBBS_DDR', 'S_DBBS_YWC'])
+  // The refused request never reached the server: the retry sent the second step, for this bill, with the codes it holds.
+  const steps = await statusSteps()
+  expect(steps.map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items(codes) }, { billStatus: 'S_DBBS_YWC', skuItems: items(codes) }])
+  expect(steps[1]!.path).toBe(steps[0]!.path)
+})
+
+test('a hand-over to a colleague whose second step fails: colleague, codes and remark can no longer be changed, and the retry finishes that bill', async ({ page, request }) => {
+  await page.goto('./')
+  await signIn(page)
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await openTab(page, '工作台')
+  await topScreen(page).getByText('滤芯调拨', { exact: true }).tap()
+  await topScreen(page).getByRole('button', { name: '个人->个人' }).tap()
+  const give = topScreen(page)
+  await expect(give).toHaveAttribute('data-route', '/pages/stocks/personage')
+  await chooseColleague(page)
+  await give.getByRole('button', { name: '扫码' }).tap()
+  const codes = ['PK40041-0002', 'PK40041-0003']
+  await scanTyped(page, codes)
+  await give.getByPlaceholder('请输入', { exact: true }).fill('换班交接')
+  await request.post('/__mock/fault', { data: { kind: 'delay', ms: 0, path: 'user/db/\\d+/status$' } })
+  await request.post('/__mock/fault', { data: { kind: 'refuse', status: 503, body: { errorMessage: '仓库系统繁忙，请稍后重试' }, path: 'user/db/\\d+/status$' } })
+  await give.getByRole('button', { name: '保存' }).tap()
+  const confirm = page.locator('.confirm-popup')
+  await confirm.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('仓库系统繁忙，请稍后重试')).toBeVisible()
+  await overlayGone(page)
+  await confirm.getByRole('button', { name: '取消' }).tap()
+  await expect(confirm).toBeHidden()
+
+  // The bill on the server is shown as sent; nothing of it can be changed.
+  await expect(give.locator('[data-test="receiver"]')).toHaveText('李芳')
+  await expect(give.getByRole('button', { name: '查询员工' })).toHaveCount(0)
+  await expect(give.getByRole('button', { name: '移除条码' })).toHaveCount(0)
+  await expect(give.getByPlaceholder('请输入条码')).toHaveCount(0)
+  await expect(give.getByPlaceholder('请输入', { exact: true })).toHaveCount(0)
+  await expect(give.locator('[data-test="code-row"] .code-text')).toHaveText(codes)
+  await expect(give.locator('[data-test="remark"]')).toHaveText('换班交接')
+  await page.screenshot({ path: 'test-results/units-personage-held.png' })
+  await give.getByRole('button', { name: '保存' }).tap()
+  await expect(confirm).toContainText('确定要将滤芯转给【李芳】吗？')
+  await confirm.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/stocks/allotIndex')
+
+  const all = await received(request)
+  expect(all.filter((r) => r.path === 'product/v1/product/stocks/user/db').map((r) => r.body))
+    .toEqual([{ inUserId: 2002, outUserId: 2001, remark: '换班交接', skuItems: items(codes) }])
+  const steps = all.filter((r) => r.method === 'PUT' && /user\/db\/\d+\/status$/.test(r.path))
+  expect(steps.map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items(codes) }, { billStatus: 'S_DBBS_YWC', skuItems: items(codes) }])
+  expect(steps[1]!.path).toBe(steps[0]!.path)
 })
 
 test('the password changed, and used for a new sign-in', async ({ page }) => {

@@ -1,6 +1,6 @@
 // App configs, company notices and attendance: groups, the day's clock-in plans, clock-in and make-up.
 import type { Context } from 'hono'
-import { body, DAY, isId, json, nowOf, refuse, requireFields, requireQuery, sameId, startOfDay, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
+import { atHour, body, clockOf, DAY, isId, json, nowOf, refuse, requireFields, requireQuery, sameId, startOfDay, timeOf, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
 import { staffOf } from './auth.ts'
 import { dayStamp, empty, forbid, wholeNumber } from './product-tools.ts'
 
@@ -55,21 +55,26 @@ export const HQ_GROUP: MockCheckGroup = {
 }
 
 /** A plan id tells its day, kind and employee: YYYYMMDD, 1 on duty / 2 off duty, staff id. */
-export function planId(userId: Id, day: number, onDuty: boolean): number {
-  return Number(`${dayStamp(day)}${onDuty ? 1 : 2}${String(userId)}`)
+export function planId(db: Db, userId: Id, day: number, onDuty: boolean): number {
+  return Number(`${dayStamp(db, day)}${onDuty ? 1 : 2}${String(userId)}`)
 }
 
-function parsePlan(id: unknown): { day: number; onDuty: boolean; userId: string; base: number } | undefined {
+/** The time a plan's slot is due: 09:00 on duty, 18:00 off duty. */
+function baseOf(db: Db, day: number, onDuty: boolean): number {
+  return atHour(db, day, onDuty ? 9 : 18)
+}
+
+function parsePlan(db: Db, id: unknown): { day: number; onDuty: boolean; userId: string; base: number } | undefined {
   const m = /^(\d{4})(\d\d)(\d\d)([12])(\d+)$/.exec(String(id))
   if (!m) return undefined
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
-  if (dayStamp(day) !== `${m[1]}${m[2]}${m[3]}`) return undefined
+  const day = timeOf(db, Number(m[1]), Number(m[2]), Number(m[3]))
+  if (dayStamp(db, day) !== `${m[1]}${m[2]}${m[3]}`) return undefined
   const onDuty = m[4] === '1'
-  return { day, onDuty, userId: m[5] as string, base: day + (onDuty ? 9 : 18) * 3600000 }
+  return { day, onDuty, userId: m[5] as string, base: baseOf(db, day, onDuty) }
 }
 
-function isWorkday(day: number): boolean {
-  const w = new Date(day).getDay()
+function isWorkday(db: Db, day: number): boolean {
+  const w = clockOf(db, day).weekday
   return w >= 1 && w <= 5
 }
 
@@ -87,19 +92,19 @@ export const appService: MockModule = {
     const now = nowOf(db)
     const records = new Map<string, MockCheckRecord>()
     // The last two workdays before today carry records: one day on time, one late and early.
-    let day = startOfDay(now)
+    let day = startOfDay(db, now)
     const past: number[] = []
     while (past.length < 2) {
-      day = startOfDay(day - DAY / 2)
-      if (isWorkday(day)) past.push(day)
+      day = startOfDay(db, day - DAY / 2)
+      if (isWorkday(db, day)) past.push(day)
     }
     const [last, before] = past as [number, number]
     const addr = HQ_GROUP.locations[1]?.address ?? ''
     for (const userId of [2001, 2002]) {
-      records.set(String(planId(userId, last, true)), { userCheckTime: last + 8 * 3600000 + 52 * 60000, timeResult: 'Normal', userAddress: addr })
-      records.set(String(planId(userId, last, false)), { userCheckTime: last + 18 * 3600000 + 6 * 60000, timeResult: 'Normal', userAddress: addr })
-      records.set(String(planId(userId, before, true)), { userCheckTime: before + 9 * 3600000 + 17 * 60000, timeResult: 'Late', userAddress: addr })
-      records.set(String(planId(userId, before, false)), { userCheckTime: before + 17 * 3600000 + 41 * 60000, timeResult: 'Early', userAddress: addr })
+      records.set(String(planId(db, userId, last, true)), { userCheckTime: atHour(db, last, 8, 52), timeResult: 'Normal', userAddress: addr })
+      records.set(String(planId(db, userId, last, false)), { userCheckTime: atHour(db, last, 18, 6), timeResult: 'Normal', userAddress: addr })
+      records.set(String(planId(db, userId, before, true)), { userCheckTime: atHour(db, before, 9, 17), timeResult: 'Late', userAddress: addr })
+      records.set(String(planId(db, userId, before, false)), { userCheckTime: atHour(db, before, 17, 41), timeResult: 'Early', userAddress: addr })
     }
     db.app = {
       configs: new Map([
@@ -163,12 +168,12 @@ export const appService: MockModule = {
       const at = wholeNumber(c.req.query('checkDate'))
       if (Number.isNaN(at)) return refuse(c, 'checkDate 必须是毫秒时间')
       if (!appDb(db).groups.has(String(userId))) return json(c, [])
-      const day = startOfDay(at)
-      if (!isWorkday(day)) return json(c, [])
-      const today = startOfDay(tools.now())
+      const day = startOfDay(db, at)
+      if (!isWorkday(db, day)) return json(c, [])
+      const today = startOfDay(db, tools.now())
       return json(c, [true, false].map((onDuty) => {
-        const id = planId(userId, day, onDuty)
-        const base = day + (onDuty ? 9 : 18) * 3600000
+        const id = planId(db, userId, day, onDuty)
+        const base = baseOf(db, day, onDuty)
         const stored = appDb(db).records.get(String(id))
         // A past day's slot without clock-in has a record that says so.
         const record = stored ?? (day < today ? { userCheckTime: null, timeResult: 'NotSigned', userAddress: '' } : null)
@@ -182,12 +187,12 @@ export const appService: MockModule = {
       if (missing) return missing
       const b = body<{ userId: unknown; planId: unknown; remark?: unknown }>(c)
       if (!isId(b.userId) || !sameId(b.userId, c.get('userId'))) return forbid(c, '只能为自己打卡')
-      const plan = parsePlan(b.planId)
-      if (!plan || !sameId(plan.userId, b.userId) || !isWorkday(plan.day)) return refuse(c, '考勤计划不存在')
+      const plan = parsePlan(db, b.planId)
+      if (!plan || !sameId(plan.userId, b.userId) || !isWorkday(db, plan.day)) return refuse(c, '考勤计划不存在')
       const place = placeOf(c, db, b.userId)
       if (place instanceof Response) return place
       const now = tools.now()
-      const today = startOfDay(now)
+      const today = startOfDay(db, now)
       const key = String(b.planId)
       if (makeUp) {
         if (plan.day > today) return refuse(c, '不能为以后的日期补卡')

@@ -3,7 +3,7 @@
 // cards and their consumption, and the QR picture itself.
 import type { Context } from 'hono'
 import QRCode from 'qrcode'
-import { body, isId, json, newId, nowOf, page, refuse, requireFields, requireQuery, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
+import { body, clockOf, isId, json, newId, nowOf, page, refuse, requireFields, requireQuery, sameId, timeOf, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
 import { catalogue, findSku, findSpu, findUnitCode, type CatalogueSku, type CatalogueSpu } from './catalogue.ts'
 import { cents, checkTenant, isCount, isMoney, me, yuan } from './member-kit.ts'
 import { findMember, findService, memberDb, type MockOrder } from './member.ts'
@@ -151,10 +151,10 @@ function orderLines(db: Db, lines: MockCartLine[]): OrderProduct[] {
   })
 }
 
-function addMonths(t: number, months: number): number {
-  const d = new Date(t)
-  d.setMonth(d.getMonth() + months)
-  return d.getTime()
+/** The same wall-clock time months later in the business zone (the 31st may carry into the month after). */
+function addMonths(db: Db, t: number, months: number): number {
+  const w = clockOf(db, t)
+  return timeOf(db, w.year, w.month + months, w.day, w.hour, w.minute, w.second) + (t % 1000)
 }
 
 /** What a server does once an order is paid: stock, cards, renewals, coupons, recharges, installations, cart. */
@@ -174,14 +174,14 @@ function settle(db: Db, order: MockOrder, by: Id): void {
       for (let i = 0; i < l.num; i++) {
         cdb.cards.push({
           id: newId(db), memberId: order.memberId, tenantId: order.tenantId, name: spu.name, cardType: template.cardType, leftTimes: template.leftTimes,
-          ...(template.months ? { expired: addMonths(now, template.months) } : {}), cardStatus: 'S_MCST_SYZ',
+          ...(template.months ? { expired: addMonths(db, now, template.months) } : {}), cardStatus: 'S_MCST_SYZ',
           items: template.items.map(([name, leftTimes, attrValues]) => ({ itemId: newId(db), name, mainImage: image(spu, sku), attrValues, leftTimes })),
         })
       }
     }
     const months = /(\d+)个月/.exec(sku.attrs['期限'] ?? '')
     const device = order.memberDeviceId === undefined ? undefined : mdb.devices.find((d) => sameId(d.memberDeviceId, order.memberDeviceId))
-    if (device && months) device.endDateTime = addMonths(Math.max(now, device.endDateTime ?? now), Number(months[1]) * l.num)
+    if (device && months) device.endDateTime = addMonths(db, Math.max(now, device.endDateTime ?? now), Number(months[1]) * l.num)
   }
   if (order.memberCouponId !== undefined) {
     const cp = cdb.coupons.find((x) => sameId(x.id, order.memberCouponId))

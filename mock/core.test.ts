@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeClock, signIn, useMock } from '@/test/helpers'
 import { FetchCheckPlansin } from '@/api/attendance'
 import { FetchAppBulletin } from '@/api/message'
 import { parseBody } from './core.ts'
+import { wallClock, zoneTime } from './calendar.ts'
 import { createMock, createServedMock, type Fault } from './index.ts'
 import { DEMO_ACCOUNT } from './auth.ts'
 import { memberDb } from './member.ts'
@@ -43,11 +44,11 @@ async function plans(to: Served, token: string, day: number) {
 
 describe('crafted answers', () => {
   it.each<[string, Fault, number, string]>([
-    ['a 200 with a record, ids beyond 2^53 whole', { kind: 'status', status: 200, body: { id: 9007199254740993n, bulletinTitle: '改' } }, 200, '{"id":9007199254740993,"bulletinTitle":"改"}'],
-    ['a 200 with text, as given', { kind: 'status', status: 200, body: '<html>网关维护中</html>' }, 200, '<html>网关维护中</html>'],
-    ['a 200 with JSON text, as given', { kind: 'status', status: 200, body: '{"id": 1,}' }, 200, '{"id": 1,}'],
-    ['a 500 without a body', { kind: 'status', status: 500 }, 500, ''],
-    ['a 204, which carries no body', { kind: 'status', status: 204, body: { id: 1 } }, 204, ''],
+    ['a 200 with a record, ids beyond 2^53 whole', { kind: 'lost', status: 200, body: { id: 9007199254740993n, bulletinTitle: '改' } }, 200, '{"id":9007199254740993,"bulletinTitle":"改"}'],
+    ['a 200 with text, as given', { kind: 'lost', status: 200, body: '<html>网关维护中</html>' }, 200, '<html>网关维护中</html>'],
+    ['a 200 with JSON text, as given', { kind: 'lost', status: 200, body: '{"id": 1,}' }, 200, '{"id": 1,}'],
+    ['a 500 without a body', { kind: 'refuse', status: 500 }, 500, ''],
+    ['a 204, which carries no body', { kind: 'lost', status: 204, body: { id: 1 } }, 204, ''],
   ])('%s', async (_n, fault, status, text) => {
     const mock = useMock()
     mock.failNext(fault)
@@ -58,7 +59,7 @@ describe('crafted answers', () => {
 
   it('reaches the app as a success with the crafted record', async () => {
     signIn()
-    useMock().failNext({ kind: 'status', status: 200, body: { id: 8201, bulletinTitle: '改过的标题', contents: '', created: 0 }, path: /bulletin/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: { id: 8201, bulletinTitle: '改过的标题', contents: '', created: 0 }, path: /bulletin/ })
     await expect(FetchAppBulletin(8201)).resolves.toMatchObject({ bulletinTitle: '改过的标题' })
     await expect(FetchAppBulletin(8201)).resolves.toMatchObject({ bulletinTitle: '春节放假及值班安排' })
   })
@@ -77,6 +78,8 @@ describe('a refused request and a lost reply', () => {
     mock.failNext(fault)
     expect((await call(mock.fetch, 'POST', 'api/member/v1/member/logs', follow, accessToken)).status).toBe(status)
     expect(saved(mock)).toBe(count)
+    // Either way the request arrived and is recorded as received.
+    expect(mock.api().filter((r) => r.path === 'member/v1/member/logs')).toHaveLength(1)
   })
 
   it('lost without a status: the handler ran and no answer comes until the request is aborted', async () => {
@@ -160,6 +163,68 @@ describe('the clock of the back office', () => {
   })
 })
 
+describe('the days of the back office', () => {
+  // Shanghai is eight hours ahead of UTC all year: 00:30 on the 13th there is 16:30 on the 12th in UTC,
+  // and 23:30 there is already the 14th in Kiritimati (UTC+14).
+  const shanghai = (day: number, h: number, m = 0) => Date.UTC(2027, 0, day, h - 8, m)
+  const processZone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = processZone
+  })
+
+  it.each([
+    ['UTC', 0, 30],
+    ['UTC', 23, 30],
+    ['America/Los_Angeles', 0, 30],
+    ['Pacific/Kiritimati', 23, 30],
+    ['Asia/Shanghai', 0, 30],
+  ])('are the Shanghai days with the process in %s at %i:%i on the 13th', async (zone, h, m) => {
+    process.env.TZ = zone
+    const now = shanghai(13, h, m)
+    const mock = createMock({ now })
+    const token = await tokenOf(mock.fetch)
+    const { json } = await call(mock.fetch, 'GET', `api/app/v1/check/plans?userId=2001&checkDate=${now}`, undefined, token)
+    expect((json as unknown as { id: number; baseCheckTime: number; checkDate: number }[]).map((p) => [String(p.id), p.checkDate, p.baseCheckTime])).toEqual([
+      ['2027011312001', shanghai(13, 0), shanghai(13, 9)],
+      ['2027011322001', shanghai(13, 0), shanghai(13, 18)],
+    ])
+    // Yesterday's slots were seeded, at their Shanghai times.
+    const { json: yesterday } = await call(mock.fetch, 'GET', `api/app/v1/check/plans?userId=2001&checkDate=${shanghai(12, 12)}`, undefined, token)
+    expect((yesterday as unknown as { record: { userCheckTime: number } }[]).map((p) => p.record.userCheckTime)).toEqual([shanghai(12, 8, 52), shanghai(12, 18, 6)])
+    expect((await call(mock.fetch, 'POST', 'api/app/v1/check/plans/in', { userId: 2001, planId: onDuty13, ...second }, token)).status).toBe(200)
+    // The busy day two days ahead: its 45 services from 08:00, all inside that day's texts.
+    const query = new URLSearchParams({
+      pageNo: '1', pageSize: '100', principalIds: '2001', excludeServiceStatus: "'S_FWZT_QX'",
+      startDateTime: '2027-01-15 00:00:00', endDateTime: '2027-01-15 23:59:59',
+    })
+    const { json: day } = await call(mock.fetch, 'GET', `api/member/v1/member/service/services?${query}`, undefined, token)
+    const busy = (day as { list: { memberServiceId: number; startDateTime: number }[] }).list.filter((s) => s.memberServiceId > 6200 && s.memberServiceId <= 6245)
+    expect(busy).toHaveLength(45)
+    expect(Math.min(...busy.map((s) => s.startDateTime))).toBe(shanghai(15, 8))
+  })
+
+  it('are those of the zone a back office is given', async () => {
+    const mock = createMock({ now: Date.UTC(2027, 0, 12, 16, 30), zone: 'UTC' })
+    const token = await tokenOf(mock.fetch)
+    const { json } = await call(mock.fetch, 'GET', `api/app/v1/check/plans?userId=2001&checkDate=${mock.now()}`, undefined, token)
+    expect((json as unknown as { id: number; baseCheckTime: number }[]).map((p) => [String(p.id), p.baseCheckTime])).toEqual([
+      ['2027011212001', Date.UTC(2027, 0, 12, 9)],
+      ['2027011222001', Date.UTC(2027, 0, 12, 18)],
+    ])
+    expect(() => createMock({ zone: 'Mars/Olympus' })).toThrow(/Mars\/Olympus/)
+  })
+
+  it.each([
+    ['Shanghai, the day carried over from the 32nd', 'Asia/Shanghai', [2027, 1, 32, 9, 0], Date.UTC(2027, 1, 1, 1)],
+    ['New York, the midnight before its clocks go forward', 'America/New_York', [2027, 3, 14, 0, 0], Date.UTC(2027, 2, 14, 5)],
+    ['New York, three in the morning, just after they went forward', 'America/New_York', [2027, 3, 14, 3, 0], Date.UTC(2027, 2, 14, 7)],
+    ['Berlin, the midnight after its clocks went back', 'Europe/Berlin', [2027, 11, 1, 0, 0], Date.UTC(2027, 9, 31, 23)],
+  ])('reads a wall clock in %s', (_n, zone, [y, mo, d, h, mi], time) => {
+    expect(zoneTime(zone, y!, mo!, d!, h, mi)).toBe(time)
+    expect(wallClock(zone, time)).toMatchObject(d === 32 ? { month: 2, day: 1, hour: 9 } : { year: y, month: mo, day: d, hour: h, minute: mi })
+  })
+})
+
 describe('the served back office', () => {
   const served = () => {
     const mock = createServedMock()
@@ -175,7 +240,7 @@ describe('the served back office', () => {
     await call(to, 'POST', 'api/app/v1/check/plans/in', { userId: 2001, planId: onDuty13, ...second }, token)
     expect((await plans(to, token, 13))[0]).toMatchObject({ timeResult: 'Late', userCheckTime: at(13, 9, 5) })
 
-    await call(to, 'POST', '__mock/fault', '{"kind":"status","status":200,"body":{"id":9007199254740993},"path":"bulletin"}')
+    await call(to, 'POST', '__mock/fault', '{"kind":"lost","status":200,"body":{"id":9007199254740993},"path":"bulletin"}')
     expect((await call(to, 'GET', 'api/app/v1/bulletin/8201', undefined, token)).text).toBe('{"id":9007199254740993}')
   })
 
@@ -197,7 +262,7 @@ describe('the served back office', () => {
     ['a reset at a time that is no number', '__mock/reset', { now: 'today' }],
     ['an unknown fault', '__mock/fault', { kind: 'slow' }],
     ['a delay without its time', '__mock/fault', { kind: 'delay' }],
-    ['a status out of range', '__mock/fault', { kind: 'status', status: 99 }],
+    ['a status out of range', '__mock/fault', { kind: 'refuse', status: 99 }],
     ['a path that is no regular expression', '__mock/fault', { kind: 'offline', path: '(' }],
     ['a body that is no JSON', '__mock/fault', '{kind:'],
   ])('refuses %s', async (_n, path, body) => {

@@ -2,6 +2,7 @@
 // refusals with an errorMessage, the shape of a service module, and each back office's clock and ids.
 import type { Context, Hono } from 'hono'
 import { parse, stringify } from 'lossless-json'
+import { BUSINESS_ZONE, clockText, wallClock, zoneTime, type WallClock } from './calendar.ts'
 
 export type Id = number | bigint | string
 
@@ -97,9 +98,10 @@ export function page<T>(c: Context, rows: T[]): { list: T[]; totalCount: number;
   return { list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), totalCount: rows.length, pageNo, pageSize }
 }
 
-/** The clock and the id counters of one back office: two mocks share neither. */
+/** The clock, its zone and the id counters of one back office: two mocks share none of them. */
 interface Equipment {
   fixedNow: number | null
+  zone: string
   id: number
   freshId: number
   bigId: bigint
@@ -107,10 +109,13 @@ interface Equipment {
 
 const equipment = new WeakMap<Db, Equipment>()
 
-/** A new, empty state with its own clock (standing at `fixedNow` when given) and id counters. */
-export function createDb(fixedNow: number | null = null): Db {
+/**
+ * A new, empty state with its own clock (standing at `fixedNow` when given), the zone its days are kept in,
+ * and id counters.
+ */
+export function createDb(fixedNow: number | null = null, zone = BUSINESS_ZONE): Db {
   const db: Db = {}
-  equipment.set(db, { fixedNow, id: 5000, freshId: 0, bigId: 0n })
+  equipment.set(db, { fixedNow, zone, id: 5000, freshId: 0, bigId: 0n })
   return db
 }
 
@@ -147,11 +152,36 @@ export function newBigId(db: Db): bigint {
 
 export const DAY = 86400000
 
-/** Local midnight that begins the day of a time. */
-export function startOfDay(time: number): number {
-  const d = new Date(time)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
+/** The zone the back office keeps its days in. */
+function zoneOf(db: Db): string {
+  return equipmentOf(db).zone
+}
+
+/** The wall clock of the business zone at a time. */
+export function clockOf(db: Db, time: number): WallClock {
+  return wallClock(zoneOf(db), time)
+}
+
+/** The time the business zone's wall clock reads this (fields out of range carry over). */
+export function timeOf(db: Db, year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+  return zoneTime(zoneOf(db), year, month, day, hour, minute, second)
+}
+
+/** The midnight of the business zone that begins the day of a time. */
+export function startOfDay(db: Db, time: number): number {
+  const w = clockOf(db, time)
+  return timeOf(db, w.year, w.month, w.day)
+}
+
+/** The time at a wall-clock hour on the business day of `day`, `days` days on. */
+export function atHour(db: Db, day: number, hour: number, minute = 0, days = 0): number {
+  const w = clockOf(db, day)
+  return timeOf(db, w.year, w.month, w.day + days, hour, minute)
+}
+
+/** "YYYY-MM-DD" of a time in the business zone, with " HH:mm" when asked. */
+export function dayText(db: Db, time: number, withTime = false): string {
+  return clockText(clockOf(db, time), withTime)
 }
 
 /** Query values a request must carry; the first missing one is named in the refusal. */

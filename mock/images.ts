@@ -1,5 +1,5 @@
 // The image server and the picture store: demo pictures, and pictures uploaded by the app.
-import { json, newId, nowOf, refuse, type Db, type MockModule } from './core.ts'
+import { dayText, json, newId, nowOf, refuse, type Db, type MockModule } from './core.ts'
 
 interface Picture { type: string; bytes: Uint8Array }
 
@@ -7,6 +7,14 @@ function svg(label: string, color: string): Picture {
   const text = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
     `<rect width="200" height="200" rx="24" fill="${color}"/>` +
     `<text x="100" y="116" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
+  return { type: 'image/svg+xml', bytes: new TextEncoder().encode(text) }
+}
+
+/** The mark on a chosen coupon: a red corner, rounded as the coupon's own corner, with a white tick. */
+function chosenCorner(): Picture {
+  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">` +
+    `<path d="M0 0H20A8 8 0 0 1 28 8V28Z" fill="#ee0a24"/>` +
+    `<path d="M14 8l4 4 6-7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
   return { type: 'image/svg+xml', bytes: new TextEncoder().encode(text) }
 }
 
@@ -32,6 +40,7 @@ export const images: MockModule = {
     addDemoPicture(db, 'demo/member.svg', '会员', '#1989fa')
     addDemoPicture(db, 'images/default/nan_02.png', '男', '#1989fa')
     addDemoPicture(db, 'images/default/nv_02.png', '女', '#ee0a24')
+    pictures(db).set('account/imags/coupon-select.png', chosenCorner())
   },
   routes(app, db) {
     app.get('/img/*', (c) => {
@@ -47,7 +56,7 @@ export const images: MockModule = {
       if (!file || typeof file === 'string') return refuse(c, '缺少文件')
       // A picked file without a dot in its name comes without a suffix; one ending in a dot with a bare ".".
       if (!/^(\.[A-Za-z0-9]{0,10})?$/.test(suffix)) return refuse(c, 'suffix 无效')
-      const name = `upload/${new Date(nowOf(db)).toISOString().slice(0, 10)}/${newId(db)}${suffix.toLowerCase()}`
+      const name = `upload/${dayText(db, nowOf(db))}/${newId(db)}${suffix.toLowerCase()}`
       pictures(db).set(name, { type: RASTER.has(file.type) ? file.type : 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
       return json(c, { name })
     })

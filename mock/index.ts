@@ -13,20 +13,22 @@ import { appService } from './app.ts'
 import { workflow } from './workflow.ts'
 import { publicService } from './public.ts'
 import { formData } from './formData.ts'
+import { BUSINESS_ZONE, isZone } from './calendar.ts'
 
 const modules: MockModule[] = [auth, gis, images, member, cashier, product, shop, appService, workflow, publicService, formData]
 
 /** What a test asks of the next answers. */
 export type Fault =
-  /** Answered with this status and body (text as given, anything else as JSON) before the handler runs: nothing is done. */
+  /**
+   * Answered with this status and body (text as given, anything else as JSON) before the handler runs: the request
+   * is received (and recorded) but nothing is done.
+   */
   | { kind: 'refuse'; status: number; body?: unknown; path?: RegExp }
   /**
    * The handler runs (the server did it), then its reply is lost: answered with this status and body instead, or,
    * without a status, not answered until the request is aborted.
    */
   | { kind: 'lost'; status?: number; body?: unknown; path?: RegExp }
-  /** The same as 'lost' with a status; kept while older tests still name it. */
-  | { kind: 'status'; status: number; body?: unknown; path?: RegExp }
   /** No answer until the request is aborted; nothing is done. */
   | { kind: 'timeout'; path?: RegExp }
   | { kind: 'offline'; path?: RegExp }
@@ -53,15 +55,28 @@ export interface Mock {
 export interface MockOptions {
   /** A clock fixed from the start: the seed is laid out around this time. */
   now?: number
+  /** The time zone the company's days are kept in (dates, start of day, plans); Asia/Shanghai unless given. */
+  zone?: string
 }
 
 const APP_ID = 'ostrel-admin'
 const PUBLIC_PATHS = new Set(['public/v1/oauth/password_token'])
 
+/** A crafted answer: text as given, anything else as JSON; no body where the status carries none. */
+function crafted(status: number, body: unknown): Response {
+  const text = body === undefined ? '' : typeof body === 'string' ? body : encode(body)
+  const bodyless = [204, 205, 304].includes(status)
+  return new Response(bodyless || !text ? null : text, { status, headers: { 'content-type': 'application/json' } })
+}
+
 export function createMock(options: MockOptions = {}): Mock {
-  const db: Db = createDb(options.now ?? null)
+  const zone = options.zone ?? BUSINESS_ZONE
+  if (!isZone(zone)) throw new Error(`unknown time zone "${zone}" for the demo back office`)
+  const db: Db = createDb(options.now ?? null, zone)
   const received: Received[] = []
   const faults: Fault[] = []
+  // Requests a fault refuses: the intake records them, then answers for the handler.
+  const refusals = new WeakMap<Request, Response>()
   const tools: Tools = { now: () => nowOf(db) }
   for (const m of modules) m.seed?.(db)
 
@@ -73,14 +88,12 @@ export function createMock(options: MockOptions = {}): Mock {
     // Read from a copy: a handler may still read the body itself (the picture store reads its form).
     const bodyText = c.req.method === 'GET' ? '' : await c.req.raw.clone().text()
     let bodyValue: unknown
+    let readable = true
     try {
       bodyValue = parseBody(bodyText)
     } catch {
       bodyValue = undefined
-      if (bodyText && url.pathname.startsWith('/api/')) {
-        record()
-        return refuse(c, '请求体不是有效的JSON')
-      }
+      readable = false
     }
     function record() {
       received.push({
@@ -95,6 +108,9 @@ export function createMock(options: MockOptions = {}): Mock {
       })
     }
     if (!url.pathname.startsWith('/__mock/')) record()
+    const refusal = refusals.get(c.req.raw)
+    if (refusal) return refusal
+    if (!readable && bodyText && url.pathname.startsWith('/api/')) return refuse(c, '请求体不是有效的JSON')
     c.set('body', bodyValue)
     c.set('userId', null)
     if (url.pathname.startsWith('/api/')) {
@@ -133,16 +149,10 @@ export function createMock(options: MockOptions = {}): Mock {
       new Promise<Response>((_, reject) => {
         signal?.addEventListener('abort', () => reject(aborted()))
       })
-    const crafted = (status: number, body: unknown) => {
-      const text = body === undefined ? '' : typeof body === 'string' ? body : encode(body)
-      const bodyless = [204, 205, 304].includes(status)
-      return new Response(bodyless || !text ? null : text, { status, headers: { 'content-type': 'application/json' } })
-    }
     if (fault?.kind === 'offline') throw new TypeError('Failed to fetch')
     if (fault?.kind === 'timeout') return never()
-    if (fault?.kind === 'refuse') return crafted(fault.status, fault.body)
+    if (fault?.kind === 'refuse') refusals.set(request, crafted(fault.status, fault.body))
     const response = await app.fetch(request)
-    if (fault?.kind === 'status') return crafted(fault.status, fault.body)
     if (fault?.kind === 'lost') return fault.status === undefined ? never() : crafted(fault.status, fault.body)
     if (fault?.kind === 'delay') {
       return new Promise<Response>((resolve, reject) => {
@@ -170,13 +180,13 @@ export function createMock(options: MockOptions = {}): Mock {
   }
 }
 
-const FAULT_KINDS = new Set<string>(['refuse', 'lost', 'status', 'timeout', 'offline', 'delay'])
+const FAULT_KINDS = new Set<string>(['refuse', 'lost', 'timeout', 'offline', 'delay'])
 
 /** A fault as a browser test posts it (path as the text of a regular expression); a refusal text when it is not one. */
 function servedFault(value: unknown): Fault | string {
   if (!value || typeof value !== 'object') return '故障须为JSON对象'
   const f = value as { kind?: unknown; status?: unknown; body?: unknown; ms?: unknown; path?: unknown }
-  if (typeof f.kind !== 'string' || !FAULT_KINDS.has(f.kind)) return 'kind 须为 refuse、lost、status、timeout、offline 或 delay'
+  if (typeof f.kind !== 'string' || !FAULT_KINDS.has(f.kind)) return 'kind 须为 refuse、lost、timeout、offline 或 delay'
   let path: RegExp | undefined
   if (f.path !== undefined) {
     if (typeof f.path !== 'string') return 'path 须为正则表达式文本'
@@ -187,10 +197,10 @@ function servedFault(value: unknown): Fault | string {
     }
   }
   const badStatus = (status: unknown) => typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599
-  if (f.kind === 'refuse' || f.kind === 'status') {
+  if (f.kind === 'refuse') {
     const status = f.status ?? 500
     if (badStatus(status)) return 'status 须为200到599的整数'
-    return { kind: f.kind, status: status as number, body: f.body, path }
+    return { kind: 'refuse', status: status as number, body: f.body, path }
   }
   if (f.kind === 'lost') {
     if (f.status !== undefined && badStatus(f.status)) return 'status 须为200到599的整数'
@@ -215,8 +225,9 @@ function servedTime(value: unknown): number | null | string {
  * POST /__mock/clock {now} (milliseconds, or null for the machine's clock), and faults set by
  * POST /__mock/fault (a Fault with path as the text of a regular expression).
  */
-export function createServedMock(): { fetch(request: Request): Promise<Response> } {
-  let mock = createMock()
+export function createServedMock(options: { zone?: string } = {}): { fetch(request: Request): Promise<Response> } {
+  const zone = options.zone
+  let mock = createMock({ zone })
   const answer = (value: unknown) => new Response(encode(value), { headers: { 'content-type': 'application/json' } })
   const refusal = (errorMessage: string) =>
     new Response(encode({ errorMessage, status: 400 }), { status: 400, headers: { 'content-type': 'application/json' } })
@@ -236,7 +247,7 @@ export function createServedMock(): { fetch(request: Request): Promise<Response>
         if (typeof b === 'string') return refusal(b)
         const at = b.value === undefined ? null : servedTime((b.value as { now?: unknown } | null)?.now ?? null)
         if (typeof at === 'string') return refusal(at)
-        mock = createMock(at === null ? {} : { now: at })
+        mock = createMock(at === null ? { zone } : { now: at, zone })
         return answer({})
       }
       if (url.pathname === '/__mock/clock' && request.method === 'POST') {

@@ -1,6 +1,6 @@
 // Small checks and sums shared by the member and cashier services of the demo back office.
 import type { Context } from 'hono'
-import { isId, refuse, sameId, type Db, type Env } from './core.ts'
+import { isId, refuse, sameId, timeOf, type Db, type Env } from './core.ts'
 import { staffOf, type MockStaff } from './auth.ts'
 
 /** A request that must carry no body at all. */
@@ -43,12 +43,12 @@ export function checkTenant(db: Db, c: Context<Env>, tenantId: unknown): Respons
   return sameId(tenantId, me(db, c).tenantId) ? null : refuse(c, 'tenantId 与当前员工不符', 403)
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time; NaN when it is not of that form. */
-export function parseDateTime(text: string | undefined): number {
+/** "YYYY-MM-DD HH:mm:ss" in the business zone; NaN when it is not of that form. */
+export function parseDateTime(db: Db, text: string | undefined): number {
   const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text ?? '')
   if (!m) return NaN
   const [, y, mo, d, h, mi, s] = m.map(Number) as number[]
-  return new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime()
+  return timeOf(db, y!, mo!, d!, h!, mi!, s!)
 }
 
 /** Codes each wrapped in single quotes, comma-joined: "'S_FWZT_QX'" or "'A','B'"; null when not of that form. */

@@ -1,6 +1,6 @@
 // Seeded state of the member service: members, levels, devices, deal records, follow-ups, member
 // services with their materials and attachments, the receipt form and the older task records.
-import { DAY, startOfDay, type Id } from './core.ts'
+import { atHour, DAY, startOfDay, type Db, type Id } from './core.ts'
 import type { MemberActivity, MemberDevice, MemberLevel, MemberLog, Order, OrderProduct } from '../src/api/member.ts'
 import type { MemberServiceConfirmForm, ServiceFormEntry, ServiceMaterial } from '../src/api/memberService.ts'
 import type { MemberMachine } from '../src/api/task.ts'
@@ -266,11 +266,11 @@ const MATERIAL_PP: ServiceMaterial = { spuId: 4002, skuId: 40021, productName: '
 const MATERIAL_CTO: ServiceMaterial = { spuId: 4003, skuId: 40031, productName: '活性炭滤芯 CTO', mainImage: 'demo/product.svg', priceFee: 59, quantity: 1 }
 const MATERIAL_RO: ServiceMaterial = { spuId: 4004, skuId: 40041, productName: 'RO膜滤芯 400G', mainImage: 'demo/product.svg', priceFee: 199, quantity: 1 }
 
-export function seedServices(now: number): MockService[] {
-  const today = startOfDay(now)
+export function seedServices(db: Db, now: number): MockService[] {
+  const today = startOfDay(db, now)
   // Startable services start earlier today (never before midnight), later ones on coming days.
   const earlier = (hours: number) => Math.max(today, Math.floor((now - hours * 3600000) / 300000) * 300000)
-  const at = (days: number, hour: number, minute = 0) => today + days * DAY + hour * 3600000 + minute * 60000
+  const at = (days: number, hour: number, minute = 0) => atHour(db, today, hour, minute, days)
   const s = (fields: Partial<MockService> & Pick<MockService, 'memberServiceId' | 'serviceName' | 'serviceStatus' | 'serviceType' | 'startDateTime' | 'memberId'>): MockService => ({
     tenantId: 1001, priorityLevel: 1, memo: '', principalId: 2001, ...SH, area: '浦东新区', address: '张江路88弄6号1202室',
     lat: 31.2035, lon: 121.5908, attachUrl: '', isFirstService: false, isDevice: false, isNeedOrder: true,

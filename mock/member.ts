@@ -155,7 +155,7 @@ export const member: MockModule = {
     const now = nowOf(db)
     db.member = {
       members: seedMembers(now), devices: seedDevices(now), orders: seedOrders(now), activities: seedActivities(now),
-      services: seedServices(now), tasks: seedTasks(), logs: seedMemberLogs(now),
+      services: seedServices(db, now), tasks: seedTasks(), logs: seedMemberLogs(now),
     } satisfies MemberDb
     db.formData = seedFormData() satisfies SavedForm[]
     addAttachments(db)
@@ -332,8 +332,8 @@ export const member: MockModule = {
       const statusText = c.req.query('serviceStatus')
       const wanted = statusText === undefined ? null : quotedCodes(statusText)
       if (statusText !== undefined && !wanted) return refuse(c, 'serviceStatus 须为单引号括起的状态码')
-      const from = parseDateTime(c.req.query('startDateTime'))
-      const to = parseDateTime(c.req.query('endDateTime'))
+      const from = parseDateTime(db, c.req.query('startDateTime'))
+      const to = parseDateTime(db, c.req.query('endDateTime'))
       if (Number.isNaN(from) || Number.isNaN(to)) return refuse(c, '时间格式须为 YYYY-MM-DD HH:mm:ss')
       const principals = c.req.query('principalIds')!.split(',')
       const key = c.req.query('queryKey')?.trim() ?? ''

@@ -1,6 +1,6 @@
 // Small checks and helpers shared by the product, shop, app, workflow and public modules.
 import type { Context } from 'hono'
-import { body, refuse, type Env } from './core.ts'
+import { body, dayText, refuse, type Db, type Env } from './core.ts'
 
 /** A whole number given as a number, a bigint or decimal text; NaN otherwise. */
 export function wholeNumber(value: unknown): number {
@@ -49,8 +49,7 @@ export function forbid(c: Context, errorMessage: string): Response {
   return refuse(c, errorMessage, 403)
 }
 
-/** "YYYYMMDD" of a time, for bill numbers. */
-export function dayStamp(time: number): string {
-  const d = new Date(time)
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+/** "YYYYMMDD" of a time in the business zone, for bill numbers and plan ids. */
+export function dayStamp(db: Db, time: number): string {
+  return dayText(db, time).replaceAll('-', '')
 }

@@ -83,7 +83,7 @@ function recordStockIn(c: Context<Env>, db: Db, head: { bill?: Bill; tenantId: I
   const remark = body<{ remark?: string }>(c).remark ?? ''
   const bills = stockDb(db).bills
   const record: Bill = {
-    id: freshId(db), billNo: `RK${dayStamp(now)}${String(bills.length + 1).padStart(3, '0')}`, stockKind: 'S_KCLX_RK', billStatus: 'S_RKZT_YRK',
+    id: freshId(db), billNo: `RK${dayStamp(db, now)}${String(bills.length + 1).padStart(3, '0')}`, stockKind: 'S_KCLX_RK', billStatus: 'S_RKZT_YRK',
     tenantId: head.tenantId, created: now, stockDate: head.stockTime, userId: c.get('userId') as Id, remark, lines,
     unitCodes: stocked.map((u) => u.code), purchaseBillId: head.bill?.id,
   }
@@ -391,7 +391,7 @@ export const product: MockModule = {
         u.status === 'S_CKLX_FPWXH' && sameId(u.packUserId, b.outUserId) ? null : u.status === 'S_CKLX_DJ' ? '正在调拨中' : '不在你的背包中')
       if (units instanceof Response) return units
       const bill: UserBill = {
-        id: newBigId(db), billNo: `YG${dayStamp(tools.now())}${String(stockDb(db).userBills.length + 1).padStart(3, '0')}`,
+        id: newBigId(db), billNo: `YG${dayStamp(db, tools.now())}${String(stockDb(db).userBills.length + 1).padStart(3, '0')}`,
         inUserId: receiver.id, outUserId: b.outUserId, remark: b.remark, billStatus: 'S_DBBS_DDC', codes, created: tools.now(),
       }
       stockDb(db).userBills.push(bill)

@@ -1,5 +1,5 @@
 // Workflow templates, processes and approvals: starting an application, listing and deciding them.
-import { body, DAY, freshId, isId, json, nowOf, page, refuse, requireFields, requireQuery, sameId, toId, type Db, type Id, type MockModule } from './core.ts'
+import { body, DAY, dayText, freshId, isId, json, nowOf, page, refuse, requireFields, requireQuery, sameId, toId, type Db, type Id, type MockModule } from './core.ts'
 import { authDb, staffOf } from './auth.ts'
 import { DEPTS } from './shop.ts'
 import { dayStamp, forbid } from './product-tools.ts'
@@ -61,16 +61,6 @@ export const HAND_OVER_OUTAGE = '仓库系统繁忙，请稍后重试'
 
 const STATE: Record<string, string> = { WAIT_AUDIT: '1', AGREE_AUDIT: '2', REJECT_AUDIT: '3' }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function dateText(time: number, withTime = true): string {
-  const d = new Date(time)
-  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  return withTime ? `${day} ${two(d.getHours())}:${two(d.getMinutes())}` : day
-}
-
 /** The goods of a requisition, for the history rows: "名称×数量" joined by ",". */
 function goodsOf(processData: string): string {
   try {
@@ -83,13 +73,13 @@ function goodsOf(processData: string): string {
   }
 }
 
-export function processRow(p: MockProcess) {
+export function processRow(db: Db, p: MockProcess) {
   return {
     processId: p.processId, processCode: p.processCode, templateCode: p.templateCode, templateName: p.templateName,
     userName: p.userName, deptName: p.deptName, workflowOwner: p.workflowOwner, auditStatus: p.auditStatus,
     processData: p.processData, startDateTime: p.startDateTime,
     taskVoList: p.tasks.map((t) => ({ ...t })),
-    goods: goodsOf(p.processData), state: STATE[p.auditStatus] ?? '', user: p.userName, created: dateText(p.startDateTime),
+    goods: goodsOf(p.processData), state: STATE[p.auditStatus] ?? '', user: p.userName, created: dayText(db, p.startDateTime, true),
   }
 }
 
@@ -104,7 +94,7 @@ export const workflow: MockModule = {
     const staff = (id: Id) => staffOf(db, id)
     const requisition = (use: string, day: number, rows: [number, string, number, string, number, number | string][]) => JSON.stringify([
       { content: use, name: '物品用途', type: 'text' },
-      { content: dateText(now + day * DAY, false), name: '领取时间', type: 'date' },
+      { content: dayText(db, now + day * DAY), name: '领取时间', type: 'date' },
       {
         content: rows.map(([spuId, name, skuId, attrValue, quantity, num]) => ({ name, mainImage: 'demo/product.svg', spuId, quantity, skuId, attrValue, num })),
         name: '物品列表', type: 'list',
@@ -112,8 +102,8 @@ export const workflow: MockModule = {
     ])
     const leave = (kind: string, day: number, reason: string) => JSON.stringify([
       { content: kind, name: '假期类型:' },
-      { content: `${dateText(now + day * DAY, false)} 09:00`, name: '开始时间' },
-      { content: `${dateText(now + day * DAY, false)} 18:00`, name: '结束时间' },
+      { content: `${dayText(db, now + day * DAY)} 09:00`, name: '开始时间' },
+      { content: `${dayText(db, now + day * DAY)} 18:00`, name: '结束时间' },
       { content: 9, name: '时长' },
       { content: reason, name: '请假事由' },
     ])
@@ -123,7 +113,7 @@ export const workflow: MockModule = {
     })
     const process = (processId: Id, code: 'S_GZLZL_WPLY' | 'S_GZLZL_QJ', owner: Id, status: MockProcess['auditStatus'], daysAgo: number,
       processData: string, tasks: MockTask[], seq: number): MockProcess => ({
-      processId, processCode: `SP${dayStamp(now - daysAgo * DAY)}${String(seq).padStart(4, '0')}`, templateCode: code,
+      processId, processCode: `SP${dayStamp(db, now - daysAgo * DAY)}${String(seq).padStart(4, '0')}`, templateCode: code,
       templateName: code === 'S_GZLZL_WPLY' ? '滤芯申请' : '请假申请', workflowOwner: owner, userName: staff(owner)?.realName ?? '',
       deptName: DEPTS[String(staff(owner)?.deptId)] ?? '', auditStatus: status, processData, startDateTime: now - daysAgo * DAY - 3600000,
       tasks, dispatchedCodes: [],
@@ -185,7 +175,7 @@ export const workflow: MockModule = {
         .filter((p) => !q.templateCode || p.templateCode === q.templateCode)
         .filter((p) => !key || [p.templateName, p.userName, p.processCode, p.processData].some((t) => t.includes(key)))
         .sort((a, b) => b.startDateTime - a.startDateTime)
-      return json(c, page(c, rows.map(processRow)))
+      return json(c, page(c, rows.map((p) => processRow(db, p))))
     })
 
     app.get('/api/workflow/v1/workflow/audit/:code/start', (c) => {
@@ -232,7 +222,7 @@ export const workflow: MockModule = {
       const now = tools.now()
       const processes = workflowDb(db).processes
       const p: MockProcess = {
-        processId: freshId(db), processCode: `SP${dayStamp(now)}${String(processes.length + 1).padStart(4, '0')}`, templateCode: t.templateCode,
+        processId: freshId(db), processCode: `SP${dayStamp(db, now)}${String(processes.length + 1).padStart(4, '0')}`, templateCode: t.templateCode,
         templateName: t.templateName, workflowOwner: me.id, userName: me.realName, deptName: DEPTS[String(me.deptId)] ?? '',
         auditStatus: 'WAIT_AUDIT', processData: b.processData, startDateTime: now,
         tasks: [{ taskId: freshId(db), auditUserId: auditorId, auditUserName: staffOf(db, auditorId)?.realName ?? '', auditStatus: 'WAIT_AUDIT', remark: '' }],
@@ -249,7 +239,7 @@ export const workflow: MockModule = {
     app.get('/api/workflow/v1/workflow/audit/:processId', (c) => {
       const p = workflowDb(db).processes.find((x) => sameId(x.processId, toId(c.req.param('processId'))))
       if (!p) return refuse(c, '审批不存在', 404)
-      return json(c, processRow(p))
+      return json(c, processRow(db, p))
     })
 
     app.post('/api/workflow/v1/workflow/audit/:processId/task/:taskId', (c) => {

@@ -3,7 +3,7 @@ import { handlePush, onLaunch } from './launch'
 import { getDevId, getToken, setToken } from '@/lib/localStorages/auth'
 import { getCurrentPages, switchTab } from '@/platform/pages'
 import * as push from '@/platform/push'
-import { mountApp, settle, signIn, toastTexts } from '@/test/helpers'
+import { mountApp, settle, signIn, toastLog } from '@/test/helpers'
 
 const top = () => getCurrentPages().at(-1)?.path
 
@@ -24,7 +24,7 @@ describe('launch', () => {
     expect(getDevId()).not.toBe('')
     for (let i = 0; i < 3; i++) window.dispatchEvent(new Event('offline'))
     window.dispatchEvent(new Event('online'))
-    expect(toastTexts()).toEqual(['网络已断开，请重新连接', '网络已断开，请重新连接', '网络已断开，请重新连接'])
+    expect(toastLog()).toEqual(['网络已断开，请重新连接', '网络已断开，请重新连接', '网络已断开，请重新连接'])
   })
 
   it('removes a record that expired a minute ago; keeps a valid one', () => {

@@ -26,8 +26,8 @@ describe('DownFile', () => {
   })
 
   it.each([
-    ['a 404 reply', { kind: 'status', status: 404 }, false],
-    ['a 500 reply', { kind: 'status', status: 500 }, false],
+    ['a 404 reply', { kind: 'refuse', status: 404 }, false],
+    ['a 500 reply', { kind: 'refuse', status: 500 }, false],
     ['no connection', { kind: 'offline' }, true],
   ] as const)('saves and shows nothing on %s', async (_case, fault, logged) => {
     useMock().failNext({ ...fault, path: /^\/img\// })

@@ -65,7 +65,7 @@ describe('useGisPoll', () => {
   it('a failed ask ends the polling', async () => {
     fakeClock()
     const { gis, fails } = await poll()
-    useMock().failNext({ kind: 'status', status: 500, path: /getgis/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /getgis/ })
     expect(await gis.refresh()).toBeNull()
     expect(fails).toHaveLength(1)
     await advance(120000)

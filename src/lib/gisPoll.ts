@@ -88,7 +88,7 @@ export function useGisPoll(options: GisPollOptions): GisPoll {
       return Promise.resolve(null)
     }
     const query = () => GetCurrentGis({ acc: settings.gisAcc, number: settings.gisNumber })
-    const ask = options.overlay ? withOverlay(options.overlay, query) : query()
+    const ask = options.overlay ? withOverlay(options.overlay, query, page) : query()
     current = ask
     // Only the newest ask of a live screen is applied; the caller's promise settles either way.
     const applies = () => page.alive && current === ask

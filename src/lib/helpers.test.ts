@@ -39,13 +39,20 @@ describe('formatDate', () => {
 })
 
 describe('Toast', () => {
-  it('shows each non-empty text, and hiding the overlay keeps a text shown after it', () => {
+  it('shows one non-empty text at a time: a new one replaces the one standing and stands its own time', () => {
+    vi.useFakeTimers()
+    const shown = () => textToasts.map((t) => t.text)
     showLoading('提交中...')
-    Toast.warning('')
     Toast.error('第一条')
+    vi.advanceTimersByTime(1500)
     Toast.success('第二条')
+    Toast.warning('')
     hideLoading()
-    expect(textToasts.map((t) => t.text)).toEqual(['第一条', '第二条'])
+    expect(shown()).toEqual(['第二条'])
+    vi.advanceTimersByTime(1999)
+    expect(shown()).toEqual(['第二条'])
+    vi.advanceTimersByTime(1)
+    expect(shown()).toEqual([])
   })
 })
 

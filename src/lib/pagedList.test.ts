@@ -71,6 +71,22 @@ describe('paged list', () => {
     expect(f.calls[2]!.request.pageNo).toBe(2)
   })
 
+  it('is empty only once the server has answered with nothing, never after a failed page', async () => {
+    const f = heldFetch()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { value: list } = await inScreen(() => usePagedList<Row>({ fetch: f.fetch }))
+    void list.restart()
+    expect(list.empty.value).toBe(false)
+    f.calls[0]!.reject(new TypeError('Failed to fetch'))
+    await settle()
+    expect([list.failed.value, list.empty.value]).toEqual([true, false])
+    void list.more()
+    expect(f.calls[1]!.request.pageNo).toBe(1)
+    f.calls[1]!.resolve({ list: [] })
+    await settle()
+    expect([list.failed.value, list.empty.value]).toEqual([false, true])
+  })
+
   it('puts later pages in front for feeds', async () => {
     const f = heldFetch()
     const { value: list } = await inScreen(() => usePagedList<Row>({ fetch: f.fetch, prepend: true }))

@@ -1,6 +1,7 @@
 // The paged list of every list screen: one page request at a time, a restart drops the reply in flight,
 // an empty page ends paging, a failed page keeps what is shown, and a pull-down ends its own spinner.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+// A failed page is never taken for an empty list: `empty` stays false, and ListFailed offers the page again.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, useLatest, usePage } from '@/platform/page'
 import { stopPullDownRefresh } from '@/platform/pages'
 import { withOverlay } from '@/lib/submit'
@@ -45,6 +46,8 @@ export interface PagedList<Row> {
   readonly finished: Ref<boolean>
   /** The last page request failed; the next `more()` asks for the same page again. */
   readonly failed: Ref<boolean>
+  /** The server answered and there is nothing: the time for the list's empty text (never after a failure). */
+  readonly empty: ComputedRef<boolean>
   /** From page 1 again (new tab, search, day, a show); a reply still in flight is dropped. */
   restart(): Promise<void>
   /** The next page, unless one is loading or paging has ended. */
@@ -81,7 +84,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     let reply: PageReply<Row> | null | undefined
     try {
       // The overlay follows the request itself, so a dropped request still takes its overlay down.
-      reply = await latest(options.overlay ? withOverlay(options.overlay, ask) : ask())
+      reply = await latest(options.overlay ? withOverlay(options.overlay, ask, page) : ask())
     } catch (e) {
       loading.value = false
       failed.value = true
@@ -112,5 +115,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   if (options.reachBottom !== false) onReachBottom(() => void more())
   if (options.pullDown ?? !!page.route.pullDownRefresh) onPullDownRefresh(() => void restart())
 
-  return { rows, total, pageNo, loading, finished, failed, restart, more, clear }
+  const empty = computed(() => pageNo.value > 0 && !loading.value && !failed.value && rows.value.length === 0)
+
+  return { rows, total, pageNo, loading, finished, failed, empty, restart, more, clear }
 }

@@ -66,7 +66,7 @@ describe('Request data by method', () => {
     ['DELETE', { ids: [1, 2] }, '{"ids":[1,2]}', '', undefined],
   ])('%s', async (method, data, body, query, type) => {
     signIn()
-    useMock().failNext({ kind: 'status', status: 200, body: {} })
+    useMock().failNext({ kind: 'lost', status: 200, body: {} })
     const big = (v: unknown) => (v === 'BIG' ? BigInt('9007199254740993') : v)
     await Request({ url: 'member/v1/anything', method, data: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, big(v)])) })
     const r = useMock().last()!
@@ -78,7 +78,7 @@ describe('Request data by method', () => {
 
   it('keeps a query the path already holds', async () => {
     signIn()
-    useMock().failNext({ kind: 'status', status: 200, body: [] })
+    useMock().failNext({ kind: 'lost', status: 200, body: [] })
     await Request({ url: 'member/v1/x?a=1', method: 'GET', data: { b: 2 } })
     expect(useMock().last()!.rawQuery).toBe('a=1&b=2')
   })
@@ -92,7 +92,7 @@ describe('Request replies', () => {
     [201, '{"ok":true}', '{"ok":true}'],
     [204, undefined, undefined],
   ])('%d succeeds with the decoded body', async (status, body, expected) => {
-    useMock().failNext({ kind: 'status', status, body })
+    useMock().failNext({ kind: 'lost', status, body })
     const result = await Request({ url: SSO, method: 'GET' })
     expect(result === undefined ? undefined : stringifyJson(result)).toBe(expected)
   })
@@ -104,7 +104,7 @@ describe('Request replies', () => {
     ['418, a status without a text of its own', 418, {}, '连接错误418', {}],
   ])('%s shows one toast and fails with the body', async (_n, status, body, text, failure) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    useMock().failNext({ kind: 'status', status, body })
+    useMock().failNext({ kind: 'refuse', status, body })
     await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual(failure)
     expect(toastTexts()).toEqual([text])
     expect(error).toHaveBeenCalled()
@@ -113,7 +113,7 @@ describe('Request replies', () => {
 
   it('401 also opens the login screen', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    useMock().failNext({ kind: 'status', status: 401, body: { errorMessage: '登录已过期，请重新登录' } })
+    useMock().failNext({ kind: 'refuse', status: 401, body: { errorMessage: '登录已过期，请重新登录' } })
     await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual({ errorMessage: '登录已过期，请重新登录' })
     expect(toastTexts()).toEqual(['登录已过期，请重新登录'])
     expect(top()).toBe('/pages/login/login')
@@ -147,7 +147,7 @@ describe('Request replies', () => {
     const lines: unknown[] = []
     vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => { lines.push(a) })
     const { accessToken } = signIn()
-    useMock().failNext({ kind: 'status', status: 400, body: { errorMessage: 'x' } })
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: 'x' } })
     const failure = await Request({ url: 'public/v1/oauth/password_token', method: 'POST', data: { appId: 'ostrel-admin', username: 'u', password: 'secret-pass-1' } }).catch((e: unknown) => e)
     useMock().failNext({ kind: 'offline' })
     const failure2 = await Request({ url: SSO, method: 'GET' }).catch((e: unknown) => e)
@@ -163,7 +163,7 @@ describe('Request replies', () => {
     vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => { lines.push(a) })
     const { accessToken } = signIn()
     const body = { errorMessage: '参数错误', detail: 'bad token ' + accessToken, accessToken, form: { password: 'secret-pass-1' } }
-    useMock().failNext({ kind: 'status', status: 400, body })
+    useMock().failNext({ kind: 'refuse', status: 400, body })
     await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual(body)
     const text = JSON.stringify(lines)
     expect(text).toContain('参数错误')
@@ -174,11 +174,11 @@ describe('Request replies', () => {
 
 it('an id beyond 2^53 and a 16-digit id keep every digit from a reply through a route query into a path and a body', async () => {
   signIn()
-  useMock().failNext({ kind: 'status', status: 200, body: '{"memberServiceId":9007199254740993,"memberId":1234567890123456}' })
+  useMock().failNext({ kind: 'lost', status: 200, body: '{"memberServiceId":9007199254740993,"memberId":1234567890123456}' })
   const reply = await Request<{ memberServiceId: unknown; memberId: unknown }>({ url: 'member/v1/x', method: 'GET' })
   const page = navigateTo(buildUrl('/pages/work/task/detail', { memberServiceId: reply.memberServiceId, memberId: reply.memberId }))
   expect(page.query).toEqual({ memberServiceId: '9007199254740993', memberId: '1234567890123456' })
-  useMock().failNext({ kind: 'status', status: 200, body: {} })
+  useMock().failNext({ kind: 'lost', status: 200, body: {} })
   await Request({ url: 'member/v1/y/' + seg(page.query.memberServiceId), method: 'PUT', data: { memberServiceId: reply.memberServiceId, memberId: reply.memberId, fromQuery: page.query.memberId } })
   const r = useMock().last()!
   expect(r.rawPath).toBe('/api/member/v1/y/9007199254740993')
@@ -194,7 +194,7 @@ describe('seg', () => {
   ])('%j fills one segment as %j', async (value, expected) => {
     expect(seg(value)).toBe(expected)
     signIn()
-    useMock().failNext({ kind: 'status', status: 200, body: {} })
+    useMock().failNext({ kind: 'lost', status: 200, body: {} })
     await Request({ url: 'product/v1/products/code/' + seg(value), method: 'GET' })
     expect(useMock().last()!.rawPath).toBe('/api/product/v1/products/code/' + expected)
   })

@@ -35,6 +35,22 @@ describe('submit routine', () => {
     expect(page.alive).toBe(false)
   })
 
+  it.each([
+    ['comes down at once', false],
+    ['stands through the wait, until the screen has left', true],
+  ])('with a wait before leaving, the overlay %s', async (_n, holdOverlay) => {
+    fakeClock()
+    const { value: submit, page } = await inScreen(() => useSubmit())
+    await submit.run(() => Promise.resolve(), { overlay: '提交中...', failLog: 'x', success: '操作成功', after: { back: 1, wait: 800, holdOverlay } })
+    expect(toastTexts()).toEqual(['操作成功'])
+    expect(isLoading()).toBe(holdOverlay)
+    await advance(799)
+    expect(isLoading()).toBe(holdOverlay)
+    await advance(1)
+    expect(page.alive).toBe(false)
+    expect(isLoading()).toBe(false)
+  })
+
   it('frees the screen after a failure, with the overlay down and the failure logged', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { value: submit } = await inScreen(() => useSubmit())
@@ -93,6 +109,20 @@ describe('overlay for reads', () => {
     newer.resolve()
     await second
     expect(isLoading()).toBe(false)
+  })
+
+  it('a read whose screen has gone never settles, and its overlay went with the screen', async () => {
+    const { page } = await inScreen(() => null)
+    const reply = held<string>()
+    const after = vi.fn()
+    void withOverlay('加载中...', () => reply.promise).then(after, after)
+    expect(loadingText()).toBe('加载中...')
+    navigateBack()
+    expect(page.alive).toBe(false)
+    expect(isLoading()).toBe(false)
+    reply.resolve('late')
+    await settle()
+    expect(after).not.toHaveBeenCalled()
   })
 })
 

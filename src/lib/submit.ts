@@ -4,24 +4,46 @@ import { ref, type Ref } from 'vue'
 import Toast from '@/lib/toast'
 import { logFailure } from '@/lib/failureText'
 import { hideLoading, showLoading, showSuccess } from '@/platform/toast'
-import { navigateBack, redirectTo } from '@/platform/pages'
+import { currentPage, navigateBack, redirectTo, type Page } from '@/platform/pages'
 import { usePage, useTimers } from '@/platform/page'
 
-/** Runs a read under the loading overlay; the overlay comes down however the work ends. */
-export async function withOverlay<T>(title: string, work: () => Promise<T>): Promise<T> {
-  const handle = showLoading(title)
-  try {
-    return await work()
-  } finally {
-    hideLoading(handle)
-  }
+/**
+ * Runs a read under the loading overlay; the overlay comes down however the work ends. The read belongs to
+ * `page` (the screen on top when not given): once that screen has gone, its reply never settles, so nothing
+ * after it runs, sends or shows.
+ */
+export function withOverlay<T>(title: string, work: () => Promise<T>, page: Page | undefined = currentPage()): Promise<T> {
+  const handle = showLoading(title, page)
+  const alive = () => !page || page.alive
+  return new Promise<T>((resolve, reject) => {
+    let running: Promise<T>
+    try {
+      running = work()
+    } catch (error) {
+      running = Promise.reject(error)
+    }
+    running.then(
+      (value) => {
+        hideLoading(handle)
+        if (alive()) resolve(value)
+      },
+      (error: unknown) => {
+        hideLoading(handle)
+        if (alive()) reject(error)
+      },
+    )
+  })
 }
 
 /** Where a screen goes once its save has succeeded. */
-export type After =
+export type After = (
   | { back: number; wait: number }
   | { redirect: string; wait: number }
   | { then: () => void; wait?: number }
+) & {
+  /** The overlay stands through the wait and comes down only as the screen leaves; else it comes down at once. */
+  holdOverlay?: boolean
+}
 
 export interface SubmitOptions {
   /** Overlay title while the request is under way; none when empty. */
@@ -70,7 +92,7 @@ export function useSubmit(): Submit {
       return { ok: false }
     }
     busy.value = true
-    const handle = options.overlay ? showLoading(options.overlay) : undefined
+    const handle = options.overlay ? showLoading(options.overlay, page) : undefined
     let value: T
     try {
       value = await send()
@@ -83,20 +105,22 @@ export function useSubmit(): Submit {
       return { ok: false, error }
     }
     if (!page.alive) return new Promise<never>(() => {})
-    if (handle !== undefined) hideLoading(handle)
+    const hide = () => { if (handle !== undefined) hideLoading(handle) }
+    if (!options.after?.holdOverlay) hide()
     if (options.successIcon) showSuccess(options.successIcon, options.successIconMs)
     if (options.success) Toast.success(options.success)
-    leave(options.after)
+    leave(options.after, hide)
     return { ok: true, value }
   }
 
-  function leave(after: After | undefined) {
+  function leave(after: After | undefined, hide: () => void) {
     if (!after) {
       busy.value = false
       return
     }
     leaving.value = true
     const go = () => {
+      hide()
       if ('back' in after) navigateBack(after.back)
       else if ('redirect' in after) redirectTo(after.redirect)
       else {

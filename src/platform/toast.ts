@@ -1,5 +1,5 @@
 // Toasts and the loading overlay. Text toasts have a layer of their own, so that hiding the overlay
-// never takes a message with it and several messages in a row are all seen, in order.
+// never takes a message with it; as on a phone, one text toast stands at a time and a new one replaces it.
 // Vant's toasts are not in the first load: they are fetched once the first screen has painted
 // (loadToasts), and until they have come a plain mask of the toast layer stands for the overlay.
 import { shallowReactive, shallowRef } from 'vue'
@@ -31,13 +31,15 @@ export function loadToasts(): Promise<VantToasts> {
 /** The overlay's title while Vant's toast is still being fetched; null when that mask is not needed. */
 export const overlayStandIn = shallowRef<string | null>(null)
 
-/** A short text toast without icon. */
+let standing: ReturnType<typeof setTimeout> | undefined
+
+/** A short text toast without icon, in the place of the one standing. */
 export function showTextToast(text: string, duration = DURATION): void {
-  const toast = { id: nextId++, text }
-  textToasts.push(toast)
-  setTimeout(() => {
-    const at = textToasts.indexOf(toast)
-    if (at >= 0) textToasts.splice(at, 1)
+  clearTimeout(standing)
+  textToasts.splice(0, textToasts.length, { id: nextId++, text })
+  standing = setTimeout(() => {
+    standing = undefined
+    textToasts.splice(0)
   }, duration)
 }
 
@@ -57,10 +59,13 @@ function vantLoading(v: VantToasts, title: string): ToastWrapperInstance {
   return v.showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
 }
 
-/** The loading overlay with a short title; taps do not reach the screen while it is shown. Gives its handle. */
-export function showLoading(title: string): number {
+/**
+ * The loading overlay with a short title; taps do not reach the screen while it is shown. Gives its handle.
+ * It belongs to `page` (the screen on top when not given): closing that screen takes it down.
+ */
+export function showLoading(title: string, page: Page | undefined = currentPage()): number {
   hideLoading()
-  owner = currentPage()
+  owner = page
   up = true
   loadingTitle = title
   const handle = ++shown
@@ -113,6 +118,8 @@ export function showSuccess(text: string, duration = DURATION): void {
 
 /** For tests: drop every toast. */
 export function resetToasts(): void {
+  clearTimeout(standing)
+  standing = undefined
   textToasts.splice(0)
   hideLoading()
 }

@@ -34,8 +34,8 @@ describe('putObject', () => {
   })
 
   it.each([
-    ['a refusal', { kind: 'status', status: 400, body: { errorMessage: 'suffix 无效' } }, 'uploadFile:fail suffix 无效'],
-    ['a reply without a name', { kind: 'status', status: 200, body: {} }, 'uploadFile:fail status 200'],
+    ['a refusal', { kind: 'refuse', status: 400, body: { errorMessage: 'suffix 无效' } }, 'uploadFile:fail suffix 无效'],
+    ['a reply without a name', { kind: 'lost', status: 200, body: {} }, 'uploadFile:fail status 200'],
     ['no connection', { kind: 'offline' }, 'uploadFile:fail Failed to fetch'],
   ] as const)('fails on %s with a record that names no header', async (_case, fault, errMsg) => {
     useMock().failNext({ ...fault, path: /store\/upload/ })

@@ -2,7 +2,7 @@
 // Test equipment: the demo back office in-process, the app mounted in the real page stack, sign-in.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { createMock, type Mock } from '../../mock/index.ts'
 import { authDb, DEMO_ACCOUNT } from '../../mock/auth.ts'
 import PageHost from '@/platform/PageHost.vue'
@@ -114,6 +114,20 @@ export async function openScreen(url: string, options: { tab?: string } = {}): P
 /** Texts of the toasts now shown. */
 export function toastTexts(): string[] {
   return textToasts.map((t) => t.text)
+}
+
+// Each text toast as it is shown: a new one takes the place of the one standing, so the screen alone cannot tell.
+const told: string[] = []
+watch(() => textToasts[0], (toast) => { if (toast) told.push(toast.text) }, { flush: 'sync' })
+
+/** Every text toast shown since the test began, in order, also those a later one replaced. */
+export function toastLog(): string[] {
+  return [...told]
+}
+
+/** For the setup: a new test has told nothing yet. */
+export function clearToastLog(): void {
+  told.splice(0)
 }
 
 /** The frame of a screen in the DOM. */

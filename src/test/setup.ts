@@ -3,13 +3,14 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { registerScreens, resetPages } from '@/platform/pages'
 import { resetToasts } from '@/platform/toast'
 import { screenLoader } from '@/config/screens'
-import { freshMock, unmountAll } from './helpers'
+import { clearToastLog, freshMock, unmountAll } from './helpers'
 
 registerScreens(screenLoader)
 
 beforeEach(() => {
   localStorage.clear()
   freshMock()
+  clearToastLog()
 })
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { stringifyJson } from '@/platform/json'
 import { scanner } from '@/platform/scanner'
 import { DEMO_PROCESSES, HAND_OVER_OUTAGE } from '../../../mock/workflow.ts'
 import { stockDb } from '../../../mock/product.ts'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
 import { forgetDecisions } from '@/vq-componet/workflow/workflow'
 
 const UNIT = 'W40021-1001-0001'
@@ -28,6 +28,15 @@ function listedIds(): string[] {
   const reply = useMock().db.workflow as { processes: { processId: unknown; startDateTime: number; tasks: { auditUserId: unknown }[] }[] }
   return reply.processes.filter((p) => p.tasks.some((t) => String(t.auditUserId) === '2001'))
     .sort((a, b) => b.startDateTime - a.startDateTime).map((p) => String(p.processId))
+}
+
+/** Another screen opened over this one and closed again: it is shown anew. */
+async function showAgain(page: ReturnType<typeof currentPage>) {
+  navigateTo('/pages/approve/comment')
+  await settle()
+  navigateBack(1)
+  await settle()
+  expect(currentPage()).toBe(page)
 }
 
 beforeEach(() => {
@@ -119,14 +128,10 @@ describe('agreeing', () => {
     expect(decisions()).toHaveLength(1)
     expect(toastTexts()).toContain(HAND_OVER_OUTAGE)
     // Shown again (back from another screen): the agreed process comes back with its steps closed.
-    useMock().failNext({ kind: 'status', status: 200, path: /audit\/\d+$/, body: stringifyJson({
+    useMock().failNext({ kind: 'lost', status: 200, path: /audit\/\d+$/, body: stringifyJson({
       processId: DEMO_PROCESSES.handOverFailsOnce, workflowOwner: 2003, auditStatus: 'AGREE_AUDIT', taskVoList: [],
     }) })
-    navigateTo('/pages/approve/comment')
-    await settle()
-    navigateBack(1)
-    await settle()
-    expect(currentPage()).toBe(page)
+    await showAgain(page)
     await tap(button(frame, '保存'))
     expect(decisions()).toHaveLength(1)
     expect(handOvers()).toHaveLength(2)
@@ -141,7 +146,7 @@ describe('agreeing', () => {
     expect(toastTexts()).toContain('请扫码录入产品')
     scans(UNIT, UNIT, 'NO-SUCH-CODE', '')
     for (let i = 0; i < 4; i++) await tap(frame.querySelector('[aria-label="扫码"]'))
-    expect(toastTexts()).toEqual(expect.arrayContaining(['已存在，不可重复录入', '未找到该条码信息', '未识别到任何信息']))
+    expect(toastLog()).toEqual(expect.arrayContaining(['已存在，不可重复录入', '未找到该条码信息', '未识别到任何信息']))
     expect(frame.querySelectorAll('[data-test="unit"]')).toHaveLength(1)
     await tap(frame.querySelector(`[aria-label="移除${UNIT}"]`))
     expect(frame.querySelectorAll('[data-test="unit"]')).toHaveLength(0)
@@ -169,6 +174,73 @@ describe('agreeing', () => {
     expect(decisions()).toHaveLength(1)
     expect(handOvers()).toHaveLength(1)
     expect(toastTexts()).toContain('操作成功')
+  })
+})
+
+describe('an agreement the server took though its reply was lost', () => {
+  const LOST = { errorMessage: '网关超时' }
+  const skuList = [{ productSkuCode: UNIT }, { productSkuCode: UNIT2 }]
+
+  async function agreeScreen(processId: unknown) {
+    const { page } = await openScreen('/pages/approve/agree?processId=' + String(processId))
+    const frame = frameOf(page)
+    scans(UNIT, UNIT2)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    return { page, frame }
+  }
+
+  it.each([
+    ['an error reply: the process is read back and the hand-over follows', { kind: 'lost', status: 500, body: LOST } as const, 0],
+    ['no reply: after the time-out the process is read back and the hand-over follows', { kind: 'lost' } as const, 60000],
+  ])('%s; the units reach the applicant\'s pack', async (_n, fault, wait) => {
+    const { page, frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
+    useMock().failNext({ ...fault, path: /\/task\// })
+    await tap(button(frame, '保存'))
+    await advance(wait)
+    expect(decisions()).toHaveLength(1)
+    expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
+    expect(toastTexts()).toContain('操作成功')
+    expect(stockDb(useMock().db).units.get(UNIT2)).toMatchObject({ packUserId: 2002 })
+    await advance(900)
+    expect(page.alive).toBe(false)
+  })
+
+  it('when the process cannot be read back either, the retry refused as "该审批已处理" reads it again and sends only the hand-over', async () => {
+    const { frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
+    useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /\/task\// })
+    useMock().failNext({ kind: 'offline', path: /audit\/\d+$/ })
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual(['网关超时'])
+    expect(handOvers()).toHaveLength(0)
+    await tap(button(frame, '保存'))
+    expect(toastLog()).toContain('该审批已处理')
+    expect(toastLog()).toContain('操作成功')
+    expect(decisions()).toHaveLength(2)
+    expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
+    expect(stockDb(useMock().db).units.get(UNIT)).toMatchObject({ packUserId: 2002 })
+  })
+
+  it('shown again after a lost reply, the screen reads the process agreed and the next "保存" sends only the hand-over', async () => {
+    const { page, frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
+    useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /\/task\// })
+    useMock().failNext({ kind: 'offline', path: /audit\/\d+$/ })
+    await tap(button(frame, '保存'))
+    expect(handOvers()).toHaveLength(0)
+    await showAgain(page)
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(1)
+    expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
+    expect(toastTexts()).toContain('操作成功')
+  })
+
+  it('a process agreed elsewhere before this screen read it gets no hand-over, however often "保存" is tapped', async () => {
+    const { frame } = await agreeScreen(DEMO_PROCESSES.agreed)
+    await tap(button(frame, '保存'))
+    await tap(button(frame, '保存'))
+    expect(toastLog().filter((t) => t === '该审批已处理')).toHaveLength(2)
+    expect(handOvers()).toHaveLength(0)
+    expect(toastLog()).not.toContain('操作成功')
   })
 })
 

@@ -39,7 +39,7 @@ describe('Messages tab', () => {
   it('shows a count of 100 uncut', async () => {
     fakeClock()
     signIn()
-    useMock().failNext({ kind: 'status', status: 200, body: { unreadCount: 100 }, path: /unread/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: { unreadCount: 100 }, path: /unread/ })
     await openScreen('/pages/index/index')
     expect(row('badge')?.textContent).toBe('100')
   })
@@ -47,7 +47,7 @@ describe('Messages tab', () => {
   it('a failed request leaves its fields at their placeholders, the other reply still shows', async () => {
     fakeClock()
     signIn()
-    useMock().failNext({ kind: 'status', status: 500, path: /website\/messages$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /website\/messages$/ })
     await openScreen('/pages/index/index')
     expect(row('time')?.textContent).toBe('09:10')
     expect(Number(row('badge')?.textContent)).toBeGreaterThan(0)

@@ -85,7 +85,7 @@ describe('sign-in', () => {
   })
 
   it('a failed sign-in shows the server text, hides the overlay and stores nothing', async () => {
-    useMock().failNext({ kind: 'status', status: 503, body: { errorMessage: '系统维护中' } })
+    useMock().failNext({ kind: 'refuse', status: 503, body: { errorMessage: '系统维护中' } })
     await fill('13800138000', 'corvane2027', true)
     await tapLogin()
     expect(toastTexts()).toEqual(['系统维护中'])
@@ -111,7 +111,7 @@ describe('sign-in', () => {
   })
 
   it('an empty staff answer also leaves the interim record', async () => {
-    useMock().failNext({ kind: 'status', status: 200, path: /users\/by\/sso/ })
+    useMock().failNext({ kind: 'lost', status: 200, path: /users\/by\/sso/ })
     await fill('13800138000', 'corvane2027', true)
     await tapLogin()
     expect(String(readToken()!.userId)).toBe('9007199254740993')

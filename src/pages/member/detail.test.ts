@@ -80,7 +80,7 @@ describe('member detail', () => {
   it('a failed deal page keeps the list; the end of the list asks for the same page again', async () => {
     const { page, frame } = await open()
     await tab(frame, '交易记录')
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /deal\/record/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' }, path: /deal\/record/ })
     reachBottom(page)
     await settle()
     expect(frame.querySelectorAll('.deal')).toHaveLength(20)

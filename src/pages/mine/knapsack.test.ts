@@ -32,11 +32,11 @@ describe('pack list', () => {
   })
 
   it('an empty pack shows 暂无数据 and 0; a SKU without attribute text shows no "规格:" line', async () => {
-    useMock().failNext({ kind: 'status', status: 200, body: { list: [] }, path: /pack\/v2$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: { list: [] }, path: /pack\/v2$/ })
     const { page } = await openScreen('/pages/mine/knapsack')
     expect(frameOf(page).textContent).toContain('暂无数据')
     expect(total(frameOf(page))).toBe('共计0件商品')
-    useMock().failNext({ kind: 'status', status: 200, body: stringifyJson({ list: [{ skuId: 1, spuName: '前置', attrInfo: '', skuMainImage: '', productSkuCodeCount: 2 }] }), path: /pack\/v2$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson({ list: [{ skuId: 1, spuName: '前置', attrInfo: '', skuMainImage: '', productSkuCodeCount: 2 }] }), path: /pack\/v2$/ })
     navigateBack()
     await settle()
     await openScreen('/pages/mine/knapsack')

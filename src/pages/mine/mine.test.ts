@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, getCurrentPages, navigateBack, startPullDownRefresh, switchTab } from '@/platform/pages'
 import { imagePicker } from '@/platform/imagePicker'
+import { isLoading, loadingText } from '@/platform/toast'
 import { uploader } from '@/platform/upload'
 import { settings } from '@/config/settings'
 import { DEV_ID_KEY, readToken, TOKEN_KEY } from '@/lib/localStorages/auth'
@@ -76,7 +77,7 @@ describe('Mine tab', () => {
     certification('S_CWSF_SUCCESS')
     const { frame } = await openMine()
     expect(frame.querySelector('[data-test="join"]')?.textContent).toBe(' 入职')
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '忙' }, path: /certification$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '忙' }, path: /certification$/ })
     await tap(byText(frame, '我的背包'))
     navigateBack()
     await settle()
@@ -150,7 +151,11 @@ describe('profile and name', () => {
     await tap(button(frameOf(editor), '保存'))
     expect(sent('PUT', 'shop/v1/users/simple/2001').map((r) => r.body)).toEqual([{ realName: '  ' }])
     expect(button(frameOf(editor), '保存').disabled).toBe(true)
-    await advance(800)
+    // The overlay stands through the wait: no tap reaches the editor before it has gone.
+    await advance(799)
+    expect(loadingText()).toBe('提交中...')
+    await advance(1)
+    expect(isLoading()).toBe(false)
     expect(currentPage()).toBe(profile)
     expect(frameOf(profile).querySelector('[data-test="name"]')?.textContent).toBe('  ')
   })
@@ -294,7 +299,7 @@ describe('attestation', () => {
   it('an edit record without its status keeps the status from the status request', async () => {
     certification('S_CWSF_WAIT')
     const record = { certificationName: '张晓明', idCardNo: '310104199203154417', idCardFrontImage: 'a.png', idCardBackImage: 'b.png' }
-    useMock().failNext({ kind: 'status', status: 200, body: record, path: /certification\/edit$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: record, path: /certification\/edit$/ })
     const { frame } = await open()
     expect(values(frame)).toEqual(['张晓明', '310104199203154417'])
     expect(frame.querySelector('[data-test="note"]')?.textContent).toBe('审核中，请耐心等待～')
@@ -303,7 +308,7 @@ describe('attestation', () => {
 
   it('a failed save keeps the form and lets the employee submit again', async () => {
     const { frame } = await open()
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '认证服务繁忙' }, path: /certification$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '认证服务繁忙' }, path: /certification$/ })
     await tap(button(frame, '提交'))
     expect(toastTexts()).toEqual(['认证服务繁忙'])
     expect(button(frame, '提交').disabled).toBe(false)

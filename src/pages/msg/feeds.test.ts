@@ -107,7 +107,7 @@ describe('task feed', () => {
     signIn()
     taskInbox(15)
     const { page } = await openScreen('/pages/msg/task')
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /website\/messages$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' }, path: /website\/messages$/ })
     reachBottom(page)
     await settle()
     expect(toastTexts()).toContain('服务繁忙')

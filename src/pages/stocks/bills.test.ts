@@ -64,7 +64,7 @@ describe('bill list', () => {
   })
 
   it('opens a bill with its full id, and "新增入库" the stock-in screen', async () => {
-    useMock().failNext({ kind: 'status', status: 200, body: stringifyJson({ list: [{ id: DEMO_BILLS.purchaseOpen, billNo: 'CG20270105001', shopName: '上海徐汇总店', stockKindDesc: '采购单', created: 0 }] }), path: /stocks\/bills$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson({ list: [{ id: DEMO_BILLS.purchaseOpen, billNo: 'CG20270105001', shopName: '上海徐汇总店', stockKindDesc: '采购单', created: 0 }] }), path: /stocks\/bills$/ })
     const { page } = await openScreen('/pages/stocks/instorageList')
     await tap(frameOf(page).querySelector('[data-test="bill-card"]'))
     expect(currentPage()?.query).toEqual({ id: '9007199254741111' })
@@ -78,7 +78,7 @@ describe('bill list', () => {
 describe('bill detail', () => {
   it('shows the header, "-" for an empty remark, an empty time when absent, and the lines', async () => {
     useMock().failNext({
-      kind: 'status', status: 200, path: /stocks\/bills\/\d+$/,
+      kind: 'lost', status: 200, path: /stocks\/bills\/\d+$/,
       body: stringifyJson({ id: 1, billNo: 'RK1', shopName: '上海徐汇总店', created: new Date(2027, 0, 3, 8, 5).getTime(), realName: '张晓明', remark: '',
         skuItems: [{ skuId: 1, name: 'PP棉', mainImage: 'a.png', attrValues: '10寸', stockCount: 3, stockLeftCount: 2 }, { skuId: 2, name: '前置', mainImage: '', stockCount: 1, stockLeftCount: 0 }] }),
     })
@@ -126,7 +126,7 @@ describe('bill codes', () => {
 
   it('a failed page keeps what is shown and is logged', async () => {
     const { page } = await openScreen(`/pages/stocks/theDetail?id=${DEMO_BILLS.stockIn16}`)
-    useMock().failNext({ kind: 'status', status: 500, path: /sku\/stocks$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /sku\/stocks$/ })
     reachBottom(page)
     await settle()
     expect(frameOf(page).querySelectorAll('[data-test="unit"]')).toHaveLength(15)

@@ -22,7 +22,7 @@ const traced = () => frame.querySelector('.traced')?.textContent ?? null
 const logs = () => useMock().api().filter((r) => r.path === 'product/v1/product/stocks/product/code/log')
 
 function answer(stock: object[]) {
-  useMock().failNext({ kind: 'status', status: 200, body: stringifyJson({ stock }), path: /code\/log$/ })
+  useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson({ stock }), path: /code\/log$/ })
 }
 
 beforeEach(() => {
@@ -82,7 +82,7 @@ describe('unit-code trace', () => {
 
   it('sends a typed code exactly as typed; a failed trace keeps the input and shows no reply body', async () => {
     await open()
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /code\/log$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' }, path: /code\/log$/ })
     await typed(' A/1?#%码 ')
     expect(logs()[0]?.query).toEqual({ productCode: ' A/1?#%码 ' })
     expect(input().value).toBe(' A/1?#%码 ')

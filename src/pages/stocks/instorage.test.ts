@@ -70,7 +70,7 @@ describe('stock-in, showing the screen', () => {
   it('falls back to the own warehouse when the chosen one has left the list', async () => {
     await open()
     await choose('仓库', '上海浦东分店')
-    useMock().failNext({ kind: 'status', status: 200, body: stringifyJson([{ tenantId: 1001, shopName: '上海徐汇总店' }, { tenantId: 1003, shopName: '苏州园区店' }]), path: /shops\/simple$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson([{ tenantId: 1001, shopName: '上海徐汇总店' }, { tenantId: 1003, shopName: '苏州园区店' }]), path: /shops\/simple$/ })
     appVisibility(false)
     appVisibility(true)
     await settle()
@@ -114,7 +114,7 @@ describe('stock-in, showing the screen', () => {
     ['仓库', /shops\/simple$/, '[]', '请选择仓库'],
     ['采购单', /stocks\/bills$/, stringifyJson({ list: [{ id: 1, billNo: 'CG1', billStatus: 'S_CGDBS_YRK' }] }), '请选择采购单'],
   ])('the %s sheet with no row to tick warns on "确定"', async (label, path, reply, warning) => {
-    useMock().failNext({ kind: 'status', status: 200, body: reply, path })
+    useMock().failNext({ kind: 'lost', status: 200, body: reply, path })
     await open()
     await tap(rowOf(label))
     if (label === '采购单') expect(sheet().textContent).toContain('暂无数据')
@@ -152,7 +152,7 @@ describe('stock-in, the bill lines', () => {
     await choose('录入模式', '手动输入')
     await choose('采购单', 'CG20270108002')
     expect(frame.querySelectorAll('[data-test="bill-line"]')).toHaveLength(2)
-    useMock().failNext({ kind: 'status', status: 500, path: /stocks\/bills\/\d+$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /stocks\/bills\/\d+$/ })
     await choose('采购单', 'CG20270105001')
     expect(frame.querySelectorAll('[data-test="bill-line"]')).toHaveLength(0)
     await tap(button(frame, '保存'))
@@ -256,7 +256,7 @@ describe('stock-in by codes', () => {
     await choose('采购单', 'CG20270105001')
     scans('PP10-P1-0004', null)
     await tap(frame.querySelector('[aria-label="扫码"]'))
-    useMock().failNext({ kind: 'status', status: 400, body: { errorMessage: '条码 PP10-P1-0004 已入库' }, path: /stocks\/in$/ })
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '条码 PP10-P1-0004 已入库' }, path: /stocks\/in$/ })
     await tap(button(frame, '保存'))
     expect(toastTexts()).toEqual(['条码 PP10-P1-0004 已入库'])
     expect(frame.querySelectorAll('[data-test="code-row"]')).toHaveLength(1)
@@ -268,7 +268,7 @@ describe('stock-in by codes', () => {
 
 describe('stock-in, checks the screen adds', () => {
   it('a save without a warehouse shows "请选择仓库" and sends nothing', async () => {
-    useMock().failNext({ kind: 'status', status: 200, body: '[]', path: /shops\/simple$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: '[]', path: /shops\/simple$/ })
     await open()
     expect(valueOf('仓库')).toBe('请选择')
     await choose('采购单', 'CG20270105001')

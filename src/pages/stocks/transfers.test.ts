@@ -4,7 +4,7 @@ import { currentPage, getCurrentPages } from '@/platform/pages'
 import { scanner } from '@/platform/scanner'
 import { DEMO_BILLS, DEMO_CODES, stockDb } from '../../../mock/product.ts'
 import { DEMO_MOBILES } from '../../../mock/auth.ts'
-import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
 
 const statusSteps = (pattern: RegExp) => useMock().api().filter((r) => r.method === 'PUT' && pattern.test(r.path))
 const codeTexts = (root: ParentNode) => [...root.querySelectorAll('[data-test="code-row"] .code-text')].map((e) => e.textContent)
@@ -44,7 +44,7 @@ describe('branch transfer list', () => {
   })
 
   it('an empty list shows 暂无数据', async () => {
-    useMock().failNext({ kind: 'status', status: 200, body: { list: [] }, path: /stocks\/bills$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: { list: [] }, path: /stocks\/bills$/ })
     const { page } = await openScreen('/pages/stocks/allot')
     expect(frameOf(page).textContent).toContain('暂无数据')
   })
@@ -121,14 +121,14 @@ describe('branch transfer detail', () => {
     expect(pages).toEqual(['1', '1'])
   })
 
-  it('a second step that fails keeps the codes and shows no success; "保存" again sends only that step', async () => {
+  it('a refused first step keeps the codes and shows no success', async () => {
     vi.spyOn(scanner, 'scan').mockResolvedValueOnce('W40021-1001-0031').mockResolvedValue(null)
     const { page } = await open(DEMO_BILLS.transferOpen)
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '调入分部正在盘点，请稍后重试' }, path: /status$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '调入分部正在盘点，请稍后重试' }, path: /status$/ })
     await tap(frameOf(page).querySelector('[aria-label="扫码"]'))
     await tap(button(frameOf(page), '保存'))
-    // The first step met the fault: no second step.
-    expect(statusSteps(/status$/)).toHaveLength(1)
+    // The first step was refused before the server did anything: no second step is sent.
+    expect(statusSteps(/status$/).map((r) => (r.body as { billStatus: string }).billStatus)).toEqual(['S_DBBS_DDR'])
     expect(toastTexts()).toEqual(['调入分部正在盘点，请稍后重试'])
     expect(codeTexts(frameOf(page))).toEqual(['W40021-1001-0031'])
     expect(page.alive).toBe(true)
@@ -151,8 +151,76 @@ describe('branch transfer detail', () => {
     expect(stockDb(useMock().db).units.get('W40031-1001-0002')).toMatchObject({ status: 'S_CKLX_ZK', tenantId: 1003 })
   })
 
+  it.each([
+    ['read back, bound to the bill\'s lines', false, '[data-test="bound-code"] .bound-code'],
+    ['not read back, as they were sent', true, '[data-test="code-row"] .code-text'],
+  ])('after a failed second step nothing can be changed; the codes the server holds, %s, are what "保存" sends', async (_n, readFails, shown) => {
+    const moved = ['W40021-1001-0041', 'W40041-1001-0035']
+    vi.spyOn(scanner, 'scan').mockResolvedValueOnce(moved[0]!).mockResolvedValueOnce(moved[1]!).mockResolvedValue(null)
+    const { page } = await open(DEMO_BILLS.transferOpen)
+    const frame = frameOf(page)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    // The first step goes through; the second is refused before the server acts.
+    useMock().failNext({ kind: 'delay', ms: 0, path: /status$/ })
+    useMock().failNext({ kind: 'refuse', status: 503, body: { errorMessage: '调入分部正在盘点，请稍后重试' }, path: /status$/ })
+    if (readFails) useMock().failNext({ kind: 'offline', path: /db\/bills\// })
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual(['调入分部正在盘点，请稍后重试'])
+    expect(frame.querySelector('input')).toBeNull()
+    expect(frame.querySelector('[aria-label="扫码"]')).toBeNull()
+    expect(frame.querySelector('[aria-label="移除条码"]')).toBeNull()
+    expect([...frame.querySelectorAll(shown)].map((e) => e.textContent)).toEqual(moved)
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toContain('操作成功')
+    const items = moved.map((productSkuCode) => ({ productSkuCode }))
+    // The refused second step, then its retry with exactly the same codes.
+    const ywc = { billStatus: 'S_DBBS_YWC', skuItems: items }
+    expect(statusSteps(/status$/).map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items }, ywc, ywc])
+    expect(stockDb(useMock().db).units.get(moved[0]!)).toMatchObject({ status: 'S_CKLX_ZK', tenantId: 1002 })
+  })
+
+  describe('a first step done by the server though its reply was lost', () => {
+    const moved = ['W40021-1001-0042', 'W40041-1001-0036']
+    const items = moved.map((productSkuCode) => ({ productSkuCode }))
+    const LOST = { errorMessage: '网关超时' }
+
+    it.each([
+      ['an error reply: the bill is read back and the second step follows at once', { kind: 'lost', status: 500, body: LOST } as const, 0],
+      ['no reply: after the time-out the bill is read back and the second step follows', { kind: 'lost' } as const, 60000],
+    ])('%s', async (_n, fault, wait) => {
+      vi.spyOn(scanner, 'scan').mockResolvedValueOnce(moved[0]!).mockResolvedValueOnce(moved[1]!).mockResolvedValue(null)
+      const { page } = await open(DEMO_BILLS.transferOpen)
+      await tap(frameOf(page).querySelector('[aria-label="扫码"]'))
+      useMock().failNext({ ...fault, path: /status$/ })
+      frameOf(page).querySelector<HTMLButtonElement>('.capture-save')!.click()
+      await advance(wait)
+      expect(toastTexts()).toContain('操作成功')
+      expect(statusSteps(/status$/).map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items }])
+      await advance(900)
+      expect(page.alive).toBe(false)
+    })
+
+    it('when the bill cannot be read back either, the retry refused as "调拨单已出库" reads it again and sends only the second step', async () => {
+      vi.spyOn(scanner, 'scan').mockResolvedValueOnce(moved[0]!).mockResolvedValueOnce(moved[1]!).mockResolvedValue(null)
+      const { page } = await open(DEMO_BILLS.transferOpen)
+      const frame = frameOf(page)
+      await tap(frame.querySelector('[aria-label="扫码"]'))
+      useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /status$/ })
+      useMock().failNext({ kind: 'offline', path: /db\/bills\// })
+      await tap(button(frame, '保存'))
+      expect(toastTexts()).toEqual(['网关超时'])
+      await tap(button(frame, '保存'))
+      expect(toastLog()).toContain('调拨单已出库')
+      expect(toastLog()).toContain('操作成功')
+      expect(statusSteps(/status$/).map((r) => r.body)).toEqual([
+        { billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items },
+      ])
+      expect(stockDb(useMock().db).units.get(moved[1]!)).toMatchObject({ status: 'S_CKLX_ZK', tenantId: 1002 })
+    })
+  })
+
   it('a failed load sends nothing on "保存": the capture is not offered without the bill', async () => {
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /db\/bills/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' }, path: /db\/bills/ })
     const { page } = await open(DEMO_BILLS.transferOpen)
     expect(frameOf(page).querySelector('[data-test="billNo"]')?.textContent).toBe('')
     expect(() => button(frameOf(page), '保存')).toThrow()
@@ -218,7 +286,7 @@ describe('person-to-person transfer', () => {
 
   it('a failed look-up keeps the number and shows the server message once', async () => {
     const { frame } = await openPersonage()
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '员工服务繁忙' }, path: /shop\/v1\/users$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '员工服务繁忙' }, path: /shop\/v1\/users$/ })
     await tap(frame.querySelector('[aria-label="查询员工"]'))
     await lookUp(DEMO_MOBILES.colleague)
     expect(toastTexts()).toEqual(['员工服务繁忙'])
@@ -233,7 +301,7 @@ describe('person-to-person transfer', () => {
     await tap(button(frame, '保存'))
     await tap(frame.querySelector('[aria-label="扫码"]'))
     await tap(button(frame, '保存'))
-    expect(toastTexts()).toEqual(['请选择要转入的员工', '请录入或扫码要转入的滤芯', '备注信息不可为空'])
+    expect(toastLog()).toEqual(['请选择要转入的员工', '请录入或扫码要转入的滤芯', '备注信息不可为空'])
     expect(document.querySelector('.confirm-popup')).toBeNull()
   })
 
@@ -287,6 +355,53 @@ describe('person-to-person transfer', () => {
     await advance(900)
     expect(page.alive).toBe(false)
     globalThis.fetch = realFetch
+  })
+
+  it.each([
+    ['its first status step', [] as const],
+    ['its second status step', [{ kind: 'delay', ms: 0 }] as const],
+  ])('once the server holds the bill, a failure of %s leaves colleague, codes and remark as sent; the retry finishes that bill', async (_n, before) => {
+    vi.spyOn(scanner, 'scan').mockResolvedValueOnce('PK40041-0005').mockResolvedValueOnce('PK40041-0006').mockResolvedValue(null)
+    const { page, frame } = await openPersonage()
+    await chooseColleague(frame)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await type(frame.querySelector('textarea'), '换班交接')
+    await tap(button(frame, '保存'))
+    const steps = /user\/db\/.*\/status$/
+    for (const f of before) useMock().failNext({ ...f, path: steps })
+    useMock().failNext({ kind: 'refuse', status: 503, body: { errorMessage: '仓库系统繁忙，请稍后重试' }, path: steps })
+    await tap(button(confirm(), '确定'))
+    expect(toastTexts()).toEqual(['仓库系统繁忙，请稍后重试'])
+    await tap(button(confirm(), '取消'))
+
+    // Nothing of the bill can be changed now: no colleague search, no code input or scan, no removal, no remark input.
+    for (const gone of ['[aria-label="查询员工"]', 'input', 'textarea', '[aria-label="扫码"]', '[aria-label="移除条码"]']) {
+      expect(frame.querySelector(gone)).toBeNull()
+    }
+    expect(frame.querySelector('[data-test="receiver"]')?.textContent).toBe('李芳')
+    expect(codeTexts(frame)).toEqual(['PK40041-0005', 'PK40041-0006'])
+    expect(frame.querySelector('[data-test="remark"]')?.textContent).toBe('换班交接')
+
+    await tap(button(frame, '保存'))
+    expect(confirm().querySelector('[data-test="confirm-text"]')?.textContent).toBe('确定要将滤芯转给【李芳】吗？')
+    // The retried step answers late: the button stays disabled meanwhile, so nothing is sent twice.
+    useMock().failNext({ kind: 'delay', ms: 3000, path: steps })
+    await tap(button(confirm(), '确定'))
+    expect(button(confirm(), '确定').disabled).toBe(true)
+    await advance(3000)
+    expect(toastTexts()).toContain('操作成功')
+    const items = ['PK40041-0005', 'PK40041-0006'].map((productSkuCode) => ({ productSkuCode }))
+    expect(useMock().api().filter((r) => r.path === 'product/v1/product/stocks/user/db').map((r) => r.body))
+      .toEqual([{ inUserId: 2002, outUserId: 2001, remark: '换班交接', skuItems: items }])
+    // The refused step was sent once more, for the same bill with the same codes; every step once done.
+    const sent = statusSteps(steps).map((r) => (r.body as { billStatus: string }).billStatus)
+    expect([...new Set(sent)]).toEqual(['S_DBBS_DDR', 'S_DBBS_YWC'])
+    expect(sent).toHaveLength(3)
+    expect(statusSteps(steps).every((r) => JSON.stringify((r.body as { skuItems: unknown }).skuItems) === JSON.stringify(items))).toBe(true)
+    expect(new Set(statusSteps(steps).map((r) => r.path)).size).toBe(1)
+    expect(stockDb(useMock().db).units.get('PK40041-0006')).toMatchObject({ packUserId: 2002 })
+    await advance(900)
+    expect(page.alive).toBe(false)
   })
 
   it('a typed code of no product is emptied from the input', async () => {

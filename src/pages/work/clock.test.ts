@@ -89,7 +89,7 @@ describe('clock screen', () => {
     await advance(1000)
     expect(isLoading()).toBe(false)
     expect(gisAsks()).toBe(2)
-    useMock().failNext({ kind: 'status', status: 500, path: /getgis/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /getgis/ })
     await advance(60000)
     expect(isLoading()).toBe(false)
     expect(text(page)).toContain('已进入打卡范围')

@@ -12,7 +12,7 @@ const pages = () => useMock().api().filter((r) => r.path === 'product/v1/product
 
 /** The next chooser page answers these products. */
 function nextPage(list: unknown[]) {
-  useMock().failNext({ kind: 'status', status: 200, body: stringifyJson({ list, totalCount: 99 }), path: /product\/simples$/ })
+  useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson({ list, totalCount: 99 }), path: /product\/simples$/ })
 }
 
 async function open() {

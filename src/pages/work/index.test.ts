@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { button, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { button, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
 import { holdReply } from '@/test/holdReply'
 import { currentPage, navigateBack } from '@/platform/pages'
 import { scanner } from '@/platform/scanner'
@@ -135,7 +135,7 @@ describe('member identification', () => {
     await tap(button(frame, tile))
     await tap(button(sheet(frame, 'member')!, '扫描二维码'))
     await tap(button(sheet(frame, 'member')!, '扫描二维码'))
-    expect(toastTexts()).toEqual(['未识别的会员码', '未识别的会员码'])
+    expect(toastLog()).toEqual(['未识别的会员码', '未识别的会员码'])
     expect(lookups()).toHaveLength(0)
     expect(currentPage()?.path).toBe(WORK)
   })

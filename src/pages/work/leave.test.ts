@@ -88,7 +88,7 @@ describe('leave application', () => {
     ['1', 1, [2002]],
     ['2 written as text', '2', []],
   ])('a template whose type is %s shows no approver section; an empty auditorList sends processData alone', async (_, auditUserType, auditorList) => {
-    useMock().failNext({ kind: 'status', status: 200, body: stringifyJson({ auditUserType, auditorList }), path: /S_GZLZL_QJ\/start$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson({ auditUserType, auditorList }), path: /S_GZLZL_QJ\/start$/ })
     await open()
     expect(frame.querySelector('[aria-label="添加审批人"]')).toBeNull()
     await kind('年假')

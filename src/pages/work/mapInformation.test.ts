@@ -43,7 +43,7 @@ describe('task map', () => {
     ['the coordinates are not numbers', 200, [{ gis_jd: '东经121', gis_wd: '31.2' }]],
   ])('when %s the phone stands in once, and nothing refreshes', async (_case, status, body) => {
     const phone = vi.spyOn(locator, 'getPosition').mockResolvedValue({ longitude: 121.5, latitude: 31.1 })
-    useMock().failNext({ kind: 'status', status, body, path: /getgis/ })
+    useMock().failNext({ kind: 'lost', status, body, path: /getgis/ })
     const page = await openMap()
     expect(phone).toHaveBeenCalledTimes(1)
     expect(markers(page)).toEqual(['tracked', 'device'])

@@ -18,7 +18,7 @@ function field(key: string, type: string, required?: boolean | 'second'): FormFi
 
 /** The back office answers the next definition request with this form. */
 function serveDefinition(definition: MemberServiceConfirmForm) {
-  useMock().failNext({ kind: 'status', status: 200, body: stringifyJson(definition), path: /confirm\/form$/ })
+  useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson(definition), path: /confirm\/form$/ })
 }
 
 async function formWith(fields: FormField[], id: MemberServiceConfirmForm['id'] = 77): Promise<Form> {
@@ -99,7 +99,7 @@ describe('validate', () => {
     const wrapper = mount(CustomForm, { attachTo: document.body }) as Form
     if (phase === 'failed') {
       vi.spyOn(console, 'error').mockImplementation(() => {})
-      useMock().failNext({ kind: 'status', status: 500, path: /confirm\/form$/ })
+      useMock().failNext({ kind: 'refuse', status: 500, path: /confirm\/form$/ })
       await wrapper.vm.init('6001')
       await settle()
       toastTexts().splice(0)

@@ -21,7 +21,7 @@ const definition: MemberServiceConfirmForm = {
 }
 
 function serveDefinition() {
-  useMock().failNext({ kind: 'status', status: 200, body: stringifyJson(definition), path: /confirm\/form$/ })
+  useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson(definition), path: /confirm\/form$/ })
 }
 
 function seedSaved(...forms: { formDataId: number | bigint; formId: number; data: Record<string, string> }[]) {
@@ -70,7 +70,7 @@ describe('CustomFormView load', () => {
   })
 
   it('goes on with the given formId and no fields when the definition fails', async () => {
-    useMock().failNext({ kind: 'status', status: 500, path: /confirm\/form$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /confirm\/form$/ })
     const wrapper = await viewOf('9501', '12')
     expect(useMock().api().at(-1)?.query).toEqual({ formDataId: '9501', formId: '12' })
     expect(wrapper.findAll('.view-block')).toHaveLength(0)
@@ -92,7 +92,7 @@ describe('CustomFormView match', () => {
       { formDataId: 9007199254740993n, name: { value: '大号' } },
     ]
     serveDefinition()
-    useMock().failNext({ kind: 'status', status: 200, body: stringifyJson(saved), path: /form\/data$/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson(saved), path: /form\/data$/ })
     expect(shown(await viewOf(formDataId))).toEqual(expected)
   })
 

@@ -94,7 +94,7 @@ describe('the live member search', () => {
     const { frame } = await open(CARD_SEARCH)
     await type(input(frame), '13512345678')
     await confirm(frame)
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' } })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' } })
     await type(input(frame), '李')
     await confirm(frame)
     expect(toastTexts()).toEqual(['服务繁忙'])

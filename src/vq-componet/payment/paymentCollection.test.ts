@@ -7,7 +7,7 @@ import Toast from '@/lib/toast'
 import { removeToken } from '@/lib/localStorages/auth'
 import { isLoading } from '@/platform/toast'
 import { navigateBack, navigateTo } from '@/platform/pages'
-import { advance, fakeClock, inScreen, settle, signIn, toastTexts, until, useMock } from '@/test/helpers'
+import { advance, fakeClock, inScreen, settle, signIn, toastLog, toastTexts, until, useMock } from '@/test/helpers'
 import { cancelOrder, cashierDb, payOrder } from '../../../mock/cashier.ts'
 import { memberDb } from '../../../mock/member.ts'
 import { cartPayQrText, PAYMENT_TEXT, POLL_INTERVAL, usePaymentCollection, type PaidOrder, type PaymentCollectionOptions } from './paymentCollection'
@@ -58,7 +58,7 @@ describe('a WeChat payment', () => {
 
   it.each([
     ['unpaid: asked again 3000 ms later', () => {}, 2, 0, true],
-    ['a failed query: asked again 3000 ms later', () => useMock().failNext({ kind: 'status', status: 500, path: /\/status$/ }), 2, 0, true],
+    ['a failed query: asked again 3000 ms later', () => useMock().failNext({ kind: 'refuse', status: 500, path: /\/status$/ }), 2, 0, true],
     ['paid: the finish runs once and the poll ends', (id: unknown) => payOrder(useMock().db, id as number), 1, 1, true],
     ['cancelled: no finish, the popup closes with a warning', (id: unknown) => cancelOrder(useMock().db, id as number), 1, 0, false],
   ])('%s', async (_case, before, queries, finishes, popupOpen) => {
@@ -122,7 +122,7 @@ describe('a WeChat payment', () => {
 
   it('a failed QR request opens no popup and starts no poll', async () => {
     const { pay, wechat } = await collection()
-    useMock().failNext({ kind: 'status', status: 500, path: /qrcode$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /qrcode$/ })
     await wechat()
     expect(pay.qrShown.value).toBe(false)
     await advance(POLL_INTERVAL * 2)
@@ -313,7 +313,7 @@ describe('cash and balance', () => {
     const { pay, finished } = await collection({ repeatFailure })
     await pay.collect({ method: 'S_OPM_CASH', amount: '1', context: '', send: () => CartPay(body('S_OPM_CASH', { subTotalFee: 1 })) })
     await settle()
-    expect(toastTexts().filter((t) => t.startsWith('订单金额已变化'))).toHaveLength(times)
+    expect(toastLog().filter((t) => t.startsWith('订单金额已变化'))).toHaveLength(times)
     expect(finished).toHaveLength(0)
     expect(pay.busy.value).toBe(false)
     expect(isLoading()).toBe(false)

@@ -1,9 +1,9 @@
 // The catalogue of the shops: the first-level categories, the on-shelf products of the chosen one page
 // by page (ten at a time), and the search text, which takes effect when it is confirmed.
-import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { FetchProducts, type CashierProduct } from '@/api/cashierProduct'
 import { FetchCategorys, type ProductCategory } from '@/api/product'
-import { usePagedList } from '@/lib/pagedList'
+import { usePagedList, type PagedList } from '@/lib/pagedList'
 import { withOverlay } from '@/lib/submit'
 import type { Id } from '@/platform/json'
 import { useLatest } from '@/platform/page'
@@ -18,6 +18,8 @@ export interface Catalogue {
   readonly dataList: ShallowRef<CashierProduct[]>
   /** A reply left the list empty: "暂无数据". */
   readonly isQueryEmpty: ComputedRef<boolean>
+  /** The product pages: whether the last one failed, and asking for it again. */
+  readonly pages: Pick<PagedList<CashierProduct>, 'failed' | 'more'>
   /** Reads the categories; false when the request failed (the categories held so far stay). */
   loadCategories(): Promise<boolean>
   /** Chooses the first category and asks its first page; nothing without a category. */
@@ -98,7 +100,8 @@ export function useCatalogue(tenantId: () => Id | ''): Catalogue {
     currentCategoryId,
     queryKey,
     dataList: list.rows,
-    isQueryEmpty: computed(() => list.pageNo.value > 0 && !list.loading.value && list.rows.value.length === 0),
+    isQueryEmpty: list.empty,
+    pages: list,
     loadCategories,
     chooseFirst,
     setQueryKey: (text) => { queryKey.value = text },

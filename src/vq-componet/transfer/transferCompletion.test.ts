@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { UpdateStocksDBstatus, UserDb, UserDbStatus } from '@/api/stock'
+import { FetchDbBillsDetail, UpdateStocksDBstatus, UserDb, UserDbStatus } from '@/api/stock'
 import type { Id } from '@/platform/json'
 import { DEMO_BILLS, DEMO_CODES } from '../../../mock/product.ts'
 import { advance, fakeClock, inScreen, signIn, toastTexts, useMock } from '@/test/helpers'
-import { useTransferCompletion } from './transferCompletion'
+import { heldOfBill, useTransferCompletion } from './transferCompletion'
 
 const codes = (...list: string[]) => list.map((productSkuCode) => ({ productSkuCode }))
 const sent = (pattern: RegExp) => useMock().api().filter((r) => pattern.test(r.path)).map((r) => [r.method, (r.body as { billStatus?: string } | undefined)?.billStatus ?? ''])
@@ -68,6 +68,20 @@ describe('branch bill', () => {
     expect(toastTexts()).toEqual(['调入分部正在盘点，请稍后重试'])
     expect((await t.complete({ billId: DEMO_BILLS.transferOpen2, skuItems: bound, held: 1 })).ok).toBe(true)
     expect(sent(/db\/.*\/status$/)).toEqual([['PUT', 'S_DBBS_YWC'], ['PUT', 'S_DBBS_YWC']])
+  })
+
+  it('a bill found bound to other codes than this tap\'s is taken over as it stands and finished only by the next tap', async () => {
+    const reread = async (billId: Id) => heldOfBill(await FetchDbBillsDetail({ id: billId }))
+    const { value: t } = await inScreen(() => useTransferCompletion({ step: UpdateStocksDBstatus, failLog: 'x', reread }))
+    // Another phone bound its codes to the bill first.
+    const theirs = codes('W40021-1001-0061')
+    await UpdateStocksDBstatus({ billStatus: 'S_DBBS_DDR', skuItems: theirs }, id)
+    expect((await t.complete({ billId: id, skuItems: moved })).ok).toBe(false)
+    expect(toastTexts()).toEqual(['调拨单已出库'])
+    expect(t.started.value).toBe(true)
+    expect((await t.complete()).ok).toBe(true)
+    const steps = useMock().api().filter((r) => r.path.endsWith('/status')).map((r) => r.body)
+    expect(steps.slice(1)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: moved }, { billStatus: 'S_DBBS_YWC', skuItems: theirs }])
   })
 
   it('goes back 900 ms after success', async () => {

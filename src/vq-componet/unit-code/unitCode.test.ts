@@ -6,7 +6,7 @@ import { scanner } from '@/platform/scanner'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
 import { DEMO_CODES } from '../../../mock/product.ts'
 import type { Fault } from '../../../mock/index.ts'
-import { inScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
+import { inScreen, settle, signIn, toastLog, toastTexts, useMock } from '@/test/helpers'
 import {
   addCode, flattenCodes, removeCode, useUnitCodeCapture, type ProductCodeGroup, type UnitCodeCaptureOptions,
 } from './unitCode'
@@ -135,8 +135,8 @@ describe('scan loop', () => {
   })
 
   it.each([
-    ['with the server message, shown once', { kind: 'status', status: 500, body: { errorMessage: '查询失败' }, path: /0002$/ }, ['查询失败']],
-    ['without a message, the status and the app text', { kind: 'status', status: 500, path: /0002$/ }, ['服务器端出错', '条码查询失败，请重试']],
+    ['with the server message, shown once', { kind: 'refuse', status: 500, body: { errorMessage: '查询失败' }, path: /0002$/ }, ['查询失败']],
+    ['without a message, the status and the app text', { kind: 'refuse', status: 500, path: /0002$/ }, ['服务器端出错', '条码查询失败，请重试']],
     ['offline, the app text', { kind: 'offline', path: /0002$/ }, ['条码查询失败，请重试']],
   ] as const)('a failed lookup warns %s and keeps the list', async (_, fault, toasts) => {
     const c = await capture()
@@ -144,7 +144,7 @@ describe('scan loop', () => {
     useMock().failNext(fault as Fault)
     await c.scanHandleClick()
     expect(c.flatten()).toEqual([{ productSkuCode: 'W40021-1001-0001' }])
-    expect(toastTexts()).toEqual(toasts)
+    expect(toastLog()).toEqual(toasts)
   })
 
   it('a tap on the scan icon while a scanned code is still being looked up loses no code', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
 import { currentPage, navigateTo } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
 import { catalogue } from '../../../../mock/catalogue.ts'
@@ -108,7 +108,7 @@ describe('changing a quantity', () => {
     catalogueSkuStock(40171, 0)
     const { frame } = await open('10003')
     await typeCount(row(frame, '前置过滤网'), '5')
-    expect(toastTexts()).toContain('库存不足，无法继续添加')
+    expect(toastLog()).toContain('库存不足，无法继续添加')
     // 1 is tried, the server refuses it (no stock), and the box shows the 3 the server still holds.
     expect(updates().at(-1)!.body).toMatchObject({ num: 1 })
     expect(box(row(frame, '前置过滤网')).value).toBe('3')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
 
 const SHOP = '/pages/bill/billShop/billShop'
@@ -83,7 +83,7 @@ describe('the SKU picker', () => {
     expect(error).toHaveBeenCalledWith('选择报错-选择报错')
     await tap(button(sheet, '加入购物车'))
     expect(adds()).toHaveLength(0)
-    expect(toastTexts().filter((t) => t === '请选择所需规格')).toHaveLength(2)
+    expect(toastLog().filter((t) => t === '请选择所需规格')).toHaveLength(2)
   })
 
   it('a SKU out of stock is never added, and a count above the stock becomes the stock', async () => {
@@ -103,7 +103,7 @@ describe('the SKU picker', () => {
     input.dispatchEvent(new Event('input'))
     await settle()
     expect(sheet.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('5')
-    expect(toastTexts().filter((t) => t === '库存不足，无法继续添加')).toHaveLength(2)
+    expect(toastLog().filter((t) => t === '库存不足，无法继续添加')).toHaveLength(2)
   })
 
   it('opening for another product clears the earlier choice', async () => {

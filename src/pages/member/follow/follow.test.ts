@@ -108,7 +108,7 @@ describe('follow-up form', () => {
     await choose(frame, 'employee', 'employee-sheet', '王磊')
     await choose(frame, 'way', 'way-sheet', '打电话')
     await type(frame.querySelector('textarea'), '电话无人接')
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '保存失败' }, path: /member\/logs$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '保存失败' }, path: /member\/logs$/ })
     await tap(button(frame, '提交'))
     expect(currentPage()?.path).toBe('/pages/member/follow/add')
     expect(frame.querySelector('textarea')!.value).toBe('电话无人接')

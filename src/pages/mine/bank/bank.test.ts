@@ -70,7 +70,7 @@ describe('card list', () => {
   })
 
   it('a failed bank list still shows the cards, in the default style', async () => {
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '银行列表不可用' }, path: /bank\/code$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '银行列表不可用' }, path: /bank\/code$/ })
     const { page } = await openScreen('/pages/mine/bank/bank')
     expect(tiles(frameOf(page))).toHaveLength(5)
     expect(tiles(frameOf(page)).every((t) => t.style.background === 'red')).toBe(true)
@@ -85,8 +85,8 @@ describe('card list', () => {
 
   it('a card without the flag shows neither badge nor "设为默认"; pages on at the end', async () => {
     const cards = (from: number, n: number) => stringifyJson({ totalCount: 11, list: Array.from({ length: n }, (_, i) => ({ id: from + i, bankCardCode: '招商银行', bankCardNo: '12345' + i })) })
-    useMock().failNext({ kind: 'status', status: 200, path: /bank\/card$/, body: cards(1, 10) })
-    useMock().failNext({ kind: 'status', status: 200, path: /bank\/card$/, body: cards(11, 1) })
+    useMock().failNext({ kind: 'lost', status: 200, path: /bank\/card$/, body: cards(1, 10) })
+    useMock().failNext({ kind: 'lost', status: 200, path: /bank\/card$/, body: cards(11, 1) })
     const { page } = await openScreen('/pages/mine/bank/bank')
     expect(tiles(frameOf(page))[0]?.textContent).not.toMatch(/默认/)
     reachBottom(page)
@@ -126,7 +126,7 @@ describe('card list', () => {
     await advance(1000)
     await opening
     expect(count()).toBe('全部（5）')
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '忙' }, path: /bank\/card$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '忙' }, path: /bank\/card$/ })
     await tap(button(tiles(frameOf(page))[1]!, '设为默认'))
     await settle()
     expect(sent('GET', /bank\/card$/)).toHaveLength(2)

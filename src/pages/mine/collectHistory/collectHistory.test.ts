@@ -35,7 +35,7 @@ describe('requisition history', () => {
   })
 
   it('reads the process fields where the summary is missing, and shows no badge for another state', async () => {
-    useMock().failNext({ kind: 'status', status: 200, path: /audits$/, body: stringifyJson({ list: [
+    useMock().failNext({ kind: 'lost', status: 200, path: /audits$/, body: stringifyJson({ list: [
       { processId: 1, userName: '王强', auditStatus: 'AGREE_AUDIT', startDateTime: new Date(2027, 0, 10, 8, 5).getTime(), processData: '[' },
       { processId: 2, goods: '滤芯×1', state: '7', user: '李芳', created: '2027-01-11 10:00' },
     ] }) })

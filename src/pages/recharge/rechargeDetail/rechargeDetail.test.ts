@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, until, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
 import { cashierDb } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
@@ -117,9 +117,9 @@ it('a double tap on "确认" sends one recharge', async () => {
 
 it('a refused recharge shows the server\'s message and stays', async () => {
   const { frame, page } = await open()
-  useMock().failNext({ kind: 'status', status: 400, body: { errorMessage: '充值暂停' }, path: /cashier\/recharge$/ })
+  useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '充值暂停' }, path: /cashier\/recharge$/ })
   await tap(button(frame, '确认'))
-  expect(toastTexts().filter((t) => t === '充值暂停')).toHaveLength(2)
+  expect(toastLog().filter((t) => t === '充值暂停')).toHaveLength(2)
   expect(currentPage()).toBe(page)
   expect(button(frame, '确认').disabled).toBe(false)
 })

@@ -80,7 +80,7 @@ describe('list mode', () => {
   it('a refused consumption keeps ticks and counts for another try', async () => {
     const { frame } = await openList()
     await tap(tick(frame, '活性炭更换'))
-    useMock().failNext({ kind: 'status', status: 400, body: { errorMessage: '卡项已冻结' }, path: /card\/pay/ })
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '卡项已冻结' }, path: /card\/pay/ })
     await tap(button(frame, '消耗'))
     expect(toastTexts()).toContain('卡项已冻结')
     expect(currentPage()?.path).toBe(DETAIL)
@@ -162,7 +162,7 @@ describe('code mode', () => {
   it('an answer without its member shows the empty text and consumes nothing', async () => {
     signIn()
     const card = cashierDb(useMock().db).cards.find((c) => c.id === 8001)!
-    useMock().failNext({ kind: 'status', status: 200, body: { id: 8001, name: card.name, cardType: card.cardType, leftTimes: 0, items: card.items }, path: /by\/itemId/ })
+    useMock().failNext({ kind: 'lost', status: 200, body: { id: 8001, name: card.name, cardType: card.cardType, leftTimes: 0, items: card.items }, path: /by\/itemId/ })
     const { page } = await openScreen(`${DETAIL}?itemId=80011&hasCode=true`)
     const frame = frameOf(page)
     expect(frame.textContent).toContain('没有会员卡哟～')

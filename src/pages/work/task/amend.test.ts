@@ -131,7 +131,7 @@ describe('time screen', () => {
   it('a failed fetch of the current start is told, and the form can still be sent', async () => {
     signIn()
     await openScreen(`${DETAIL}?memberServiceId=${ID}`)
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /member\/service\/6013$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' }, path: /member\/service\/6013$/ })
     const page = navigateTo(`${PATH}?memberServiceId=${ID}`)
     await settle()
     const frame = frameOf(page)

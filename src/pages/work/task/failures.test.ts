@@ -74,7 +74,7 @@ const cases: [string, Case][] = [
     fails: /member\/service\/6013$/, overlay: '加载中...',
     open: async () => {
       await openScreen(`${DETAIL}?memberServiceId=6013`)
-      useMock().failNext({ kind: 'status', status: 500, path: /member\/service\/6013$/ })
+      useMock().failNext({ kind: 'refuse', status: 500, path: /member\/service\/6013$/ })
       const page = navigateTo('/pages/work/task/taskAddress?memberServiceId=6013')
       await settle()
       const frame = frameOf(page)
@@ -145,10 +145,10 @@ describe('after a failed request the screen is free again', () => {
     fakeClock()
     if (name !== 'sign-in') signIn()
     const seen = overlayAtRequests()
-    if (!c.act) useMock().failNext({ kind: 'status', status: 500, path: c.fails })
+    if (!c.act) useMock().failNext({ kind: 'refuse', status: 500, path: c.fails })
     const { frame, again } = await c.open()
     if (c.act) {
-      useMock().failNext({ kind: 'status', status: 500, path: c.fails })
+      useMock().failNext({ kind: 'refuse', status: 500, path: c.fails })
       await c.act(frame)
     }
     expect(seen).toContain(c.overlay)

@@ -93,7 +93,7 @@ describe('task list', () => {
   it('a failed tab fetch shows no tab at all and still lists the day', async () => {
     fakeClock(busyDay() + 12 * 3600000)
     signIn()
-    useMock().failNext({ kind: 'status', status: 500, body: { errorMessage: '服务繁忙' }, path: /syscode/ })
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '服务繁忙' }, path: /syscode/ })
     const { page } = await openScreen(LIST)
     expect(frameOf(page).querySelectorAll('[role="tab"]')).toHaveLength(0)
     expect(cards(page)).toHaveLength(20)

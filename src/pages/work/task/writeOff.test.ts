@@ -59,7 +59,7 @@ describe('device verification', () => {
 
   it.each([
     ['a code no product carries', null, '未找到该条码信息'],
-    ['a failed look-up', { kind: 'status' as const, status: 500, path: /sku\/code\// }, '条码信息输入有误'],
+    ['a failed look-up', { kind: 'refuse' as const, status: 500, path: /sku\/code\// }, '条码信息输入有误'],
   ])('%s clears the input and asks no verification', async (_case, fault, message) => {
     const { frame, input } = await openVerification()
     if (fault) useMock().failNext(fault)

@@ -76,7 +76,7 @@ describe('a typed code', () => {
   })
 })
 
-const noSku = { kind: 'status', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// } as const
+const noSku = { kind: 'lost', status: 200, body: { id: 4002, name: 'PP棉滤芯 10寸', mainImage: '', skus: [] }, path: /sku\/code\// } as const
 const lookupOffline = { kind: 'offline', path: /sku\/code\// } as const
 
 it.each([

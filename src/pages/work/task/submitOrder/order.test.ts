@@ -130,7 +130,7 @@ describe('paying', () => {
 describe('"确定" waits for what it pays', () => {
   it('a failed pricing leaves it disabled: a total of 0 is never paid', async () => {
     signIn()
-    useMock().failNext({ kind: 'status', status: 500, path: /cashier\/prepay$/ })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /cashier\/prepay$/ })
     const { page } = await openScreen(ROUTE)
     expect(button(frameOf(page), '确定').disabled).toBe(true)
     expect(pays()).toHaveLength(0)
@@ -138,7 +138,7 @@ describe('"确定" waits for what it pays', () => {
 
   it('a failed service fetch leaves it disabled and loads nothing more', async () => {
     signIn()
-    useMock().failNext({ kind: 'status', status: 500, path: /member\/service\// })
+    useMock().failNext({ kind: 'refuse', status: 500, path: /member\/service\// })
     const { page } = await openScreen(ROUTE)
     expect(button(frameOf(page), '确定').disabled).toBe(true)
     expect(byText(frameOf(page), '应收').nextElementSibling!.textContent).toBe('¥0')

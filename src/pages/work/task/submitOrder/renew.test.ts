@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, until, useMock } from '@/test/helpers'
 import { currentPage, navigateBack } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
 import { cashierDb, payOrder } from '../../../../../mock/cashier.ts'
@@ -91,9 +91,9 @@ describe('paying', () => {
 
   it('a failed addition warns and sends no pay request', async () => {
     const { frame, page } = await open()
-    useMock().failNext({ kind: 'status', status: 400, body: { errorMessage: '库存不足' }, path: /shopping\/cart$/ })
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '库存不足' }, path: /shopping\/cart$/ })
     await tap(button(frame, '支付'))
-    expect(toastTexts().filter((t) => t === '库存不足')).toHaveLength(2)
+    expect(toastLog().filter((t) => t === '库存不足')).toHaveLength(2)
     expect(pays()).toHaveLength(0)
     expect(currentPage()).toBe(page)
   })
@@ -114,7 +114,7 @@ it('going back without paying leaves no renewal line in the cart', async () => {
 
 it('when the product failed to load, "支付" does nothing', async () => {
   signIn()
-  useMock().failNext({ kind: 'status', status: 404, body: { errorMessage: '商品不存在' }, path: /products\/service\// })
+  useMock().failNext({ kind: 'refuse', status: 404, body: { errorMessage: '商品不存在' }, path: /products\/service\// })
   const { page } = await openScreen(ROUTE)
   await tap(button(frameOf(page), '支付'))
   expect(api('member/v1/shopping/cart')).toHaveLength(0)
