@@ -138,10 +138,11 @@ test('a branch transfer whose second step fails: the codes the bill holds can no
   await expect(page.getByText('操作成功')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/stocks/allot')
   await expect(topScreen(page).locator('[data-test="bill-card"]', { hasText: 'DB20270110001' })).toContainText('已完成')
-  // The refused request never reached the server: the retry sent the second step, for this bill, with the codes it holds.
+  // The second step was refused before the server acted; the retry sent it again, for this bill, with the codes it holds.
   const steps = await statusSteps()
-  expect(steps.map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items(codes) }, { billStatus: 'S_DBBS_YWC', skuItems: items(codes) }])
-  expect(steps[1]!.path).toBe(steps[0]!.path)
+  const ywc = { billStatus: 'S_DBBS_YWC', skuItems: items(codes) }
+  expect(steps.map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items(codes) }, ywc, ywc])
+  expect(new Set(steps.map((r) => r.path)).size).toBe(1)
 })
 
 test('a hand-over to a colleague whose second step fails: colleague, codes and remark can no longer be changed, and the retry finishes that bill', async ({ page, request }) => {
@@ -187,8 +188,9 @@ test('a hand-over to a colleague whose second step fails: colleague, codes and r
   expect(all.filter((r) => r.path === 'product/v1/product/stocks/user/db').map((r) => r.body))
     .toEqual([{ inUserId: 2002, outUserId: 2001, remark: '换班交接', skuItems: items(codes) }])
   const steps = all.filter((r) => r.method === 'PUT' && /user\/db\/\d+\/status$/.test(r.path))
-  expect(steps.map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items(codes) }, { billStatus: 'S_DBBS_YWC', skuItems: items(codes) }])
-  expect(steps[1]!.path).toBe(steps[0]!.path)
+  const ywc = { billStatus: 'S_DBBS_YWC', skuItems: items(codes) }
+  expect(steps.map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items(codes) }, ywc, ywc])
+  expect(new Set(steps.map((r) => r.path)).size).toBe(1)
 })
 
 test('the password changed, and used for a new sign-in', async ({ page }) => {

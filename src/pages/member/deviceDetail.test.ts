@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
-import { button, byText, frameOf, openScreen, signIn, tap, toastTexts, useMock } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { currentPage, navigateBack } from '@/platform/pages'
+import { openViewCount } from '@/platform/views'
 
 async function open(memberDeviceId: string) {
   signIn()
@@ -18,6 +19,15 @@ it('shows the device; "续费" opens the renewal of its service product on top',
   await tap(button(frame, '续费'))
   expect(currentPage()?.path).toBe('/pages/work/task/submitOrder/renew')
   expect(currentPage()?.query).toEqual({ deviceId: '50001', memberDeviceId: '7001', spuId: '4006', memberId: '10001' })
+  // The sheet stays open underneath, and the back key on the renewal closes the renewal, not the sheet.
+  expect(openViewCount()).toBe(0)
+  navigateBack()
+  await settle()
+  expect(currentPage()?.path).toBe('/pages/member/deviceDetail')
+  expect(openViewCount()).toBe(1)
+  expect(button(frame, '续费')).toBeTruthy()
+  await tap(button(frame, '续费'))
+  expect(currentPage()?.path).toBe('/pages/work/task/submitOrder/renew')
 })
 
 it('a device without a renewal product says so and opens nothing', async () => {
