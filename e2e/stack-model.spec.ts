@@ -148,9 +148,11 @@ class CancelScanner implements Cmd {
   toString = () => 'scanner 取消'
 }
 
+/** Opens the business-trip form's date-time picker, the form first opened on top where it is not there. */
 class OpenPicker implements Cmd {
-  check = (m: Readonly<Model>) => m.views.length === 0 && top(m) === PICKER_SCREEN
+  check = (m: Readonly<Model>) => m.views.length === 0
   async run(m: Model, r: Real) {
+    if (top(m) !== PICKER_SCREEN) await new StackCall('navigateTo', PICKER_SCREEN).run(m, r)
     await topScreen(r.page).locator('[data-test="start"]').first().tap()
     await expect(r.page.locator('[data-test="date-time-picker"]:visible')).toHaveCount(1)
     m.views.push('picker')
@@ -196,8 +198,6 @@ const commands = [
   fc.constant(new OpenScanner()),
   fc.constant(new CancelScanner()),
   fc.constant(new CancelScanner()),
-  fc.constant(new StackCall('navigateTo', PICKER_SCREEN)),
-  fc.constant(new OpenPicker()),
   fc.constant(new OpenPicker()),
   fc.constant(new TitleBack()),
   fc.constant(new CancelPicker()),
