@@ -1,6 +1,6 @@
 // The page stack against the browser's history, by generated sequences of steps: after each step the app must
 // agree with a plain model of the stack. A failure is replayed from its seed and printed shrunk, step by step.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import fc from 'fast-check'
 import { test, expect, topScreen, signIn } from './fixtures'
 
@@ -37,6 +37,11 @@ const PICKER_SCREEN = '/pages/work/travel'
 const ENTRY = TABS[0]!
 
 type View = 'scanner' | 'picker'
+/** Where each view stands on the page while it is open. */
+const VIEWS: Record<View, (page: Page) => Locator> = {
+  scanner: (page) => page.getByRole('dialog', { name: '扫码' }),
+  picker: (page) => page.locator('[data-test="date-time-picker"]:visible'),
+}
 interface Model { stack: string[]; views: View[] }
 interface Real { page: Page }
 
@@ -52,8 +57,9 @@ async function agrees(page: Page, m: Model) {
   await expect(topScreen(page), 'screen shown').toHaveAttribute('data-route', pathOf(top(m)))
   const hash = decodeURIComponent(new URL(page.url()).hash)
   expect(hash, 'address names the top screen').toBe('#' + top(m))
-  await expect(page.getByRole('dialog', { name: '扫码' }), 'scanner shown').toHaveCount(m.views.includes('scanner') ? 1 : 0)
-  await expect(page.locator('[data-test="date-time-picker"]:visible'), 'picker shown').toHaveCount(m.views.includes('picker') ? 1 : 0)
+  for (const view of ['scanner', 'picker'] as const) {
+    await expect(VIEWS[view](page), `${view} shown`).toHaveCount(m.views.includes(view) ? 1 : 0)
+  }
 }
 
 /** Opens the app afresh on the Messages tab. */
@@ -131,21 +137,23 @@ class OpenScanner implements Cmd {
   check = (m: Readonly<Model>) => m.views.length === 0
   async run(m: Model, r: Real) {
     await r.page.evaluate(() => window.__corvane.scan())
-    await expect(r.page.getByRole('dialog', { name: '扫码' })).toBeVisible()
+    await expect(VIEWS.scanner(r.page)).toBeVisible()
     m.views.push('scanner')
     await agrees(r.page, m)
   }
   toString = () => 'open the scanner'
 }
 
-class CancelScanner implements Cmd {
-  check = (m: Readonly<Model>) => m.views[m.views.length - 1] === 'scanner'
+/** A view closed by its own 取消. */
+class CancelView implements Cmd {
+  constructor(readonly view: View) {}
+  check = (m: Readonly<Model>) => m.views[m.views.length - 1] === this.view
   async run(m: Model, r: Real) {
-    await r.page.getByRole('dialog', { name: '扫码' }).getByRole('button', { name: '取消' }).tap()
+    await VIEWS[this.view](r.page).getByRole('button', { name: '取消' }).tap()
     m.views.pop()
     await agrees(r.page, m)
   }
-  toString = () => 'scanner 取消'
+  toString = () => `${this.view} 取消`
 }
 
 /** Opens the business-trip form's date-time picker, the form first opened on top where it is not there. */
@@ -154,21 +162,11 @@ class OpenPicker implements Cmd {
   async run(m: Model, r: Real) {
     if (top(m) !== PICKER_SCREEN) await new StackCall('navigateTo', PICKER_SCREEN).run(m, r)
     await topScreen(r.page).locator('[data-test="start"]').first().tap()
-    await expect(r.page.locator('[data-test="date-time-picker"]:visible')).toHaveCount(1)
+    await expect(VIEWS.picker(r.page)).toHaveCount(1)
     m.views.push('picker')
     await agrees(r.page, m)
   }
   toString = () => 'open the date-time picker'
-}
-
-class CancelPicker implements Cmd {
-  check = (m: Readonly<Model>) => m.views[m.views.length - 1] === 'picker'
-  async run(m: Model, r: Real) {
-    await r.page.locator('[data-test="date-time-picker"]:visible').getByRole('button', { name: '取消' }).tap()
-    m.views.pop()
-    await agrees(r.page, m)
-  }
-  toString = () => 'picker 取消'
 }
 
 /** A reload opens the top screen again, over the Messages tab unless it is a tab itself. */
@@ -196,12 +194,12 @@ const commands = [
   fc.constant(new BackKey()),
   fc.constant(new TitleBack()),
   fc.constant(new OpenScanner()),
-  fc.constant(new CancelScanner()),
-  fc.constant(new CancelScanner()),
+  fc.constant(new CancelView('scanner')),
+  fc.constant(new CancelView('scanner')),
   fc.constant(new OpenPicker()),
   fc.constant(new TitleBack()),
-  fc.constant(new CancelPicker()),
-  fc.constant(new CancelPicker()),
+  fc.constant(new CancelView('picker')),
+  fc.constant(new CancelView('picker')),
   fc.constant(new Reload()),
 ]
 
