@@ -1,6 +1,10 @@
 import { createApp, type Component } from 'vue'
 import App from './App.vue'
-import { liveTimerCount, navigateBack, navigateTo, onAnyUnload, registerScreens, switchTab } from '@/platform/pages'
+import {
+  getCurrentPages, liveTimerCount, navigateBack, navigateTo, onAnyUnload, reLaunch, redirectTo, registerScreens, switchTab,
+} from '@/platform/pages'
+import { history } from '@/platform/history'
+import { openViewCount } from '@/platform/views'
 import { afterFirstPaint } from '@/platform/boot'
 import { loadIconFont } from '@/platform/iconFont'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
@@ -42,11 +46,18 @@ const app = createApp(App)
 // Screen views turn stored picture paths into addresses with this filter.
 app.config.globalProperties.imageUrlConvertFilter = imageUrlConvertFilter
 app.mount('#app')
-// With ?bench in the address the benchmark drives the page stack as taps would.
+// With ?bench in the address the benchmark and the browser tests drive the page stack as taps would.
 // It also counts the closed screens whose component is still held (after a garbage collection it runs).
 if (new URLSearchParams(location.search).has('bench')) {
   const closed: WeakRef<object>[] = []
   onAnyUnload((page) => { if (page.vm) closed.push(new WeakRef(page.vm)) })
-  const closedScreensAlive = () => closed.filter((r) => r.deref()).length
-  Object.assign(window, { __corvane: { navigateTo, navigateBack, switchTab, liveTimerCount, closedScreensAlive } })
+  Object.assign(window, {
+    __corvane: {
+      navigateTo, navigateBack, redirectTo, switchTab, reLaunch, liveTimerCount, openViewCount,
+      scan: () => import('@/platform/scanner').then((m) => void m.scanCode()),
+      paths: () => getCurrentPages().map((p) => p.path),
+      settled: () => history.settled(),
+      closedScreensAlive: () => closed.filter((r) => r.deref()).length,
+    },
+  })
 }
