@@ -1,6 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { liveTimerCount, navigateBack, navigateTo, registerScreens, switchTab } from '@/platform/pages'
+import {
+  getCurrentPages, liveTimerCount, navigateBack, navigateTo, reLaunch, redirectTo, registerScreens, switchTab,
+} from '@/platform/pages'
+import { history } from '@/platform/history'
+import { openViewCount } from '@/platform/views'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
 import './styles.css'
 
@@ -12,7 +16,14 @@ const app = createApp(App)
 // Screen views turn stored picture paths into addresses with this filter.
 app.config.globalProperties.imageUrlConvertFilter = imageUrlConvertFilter
 app.mount('#app')
-// With ?bench in the address the benchmark drives the page stack as taps would.
+// With ?bench in the address the benchmark and the browser tests drive the page stack as taps would.
 if (new URLSearchParams(location.search).has('bench')) {
-  Object.assign(window, { __corvane: { navigateTo, navigateBack, switchTab, liveTimerCount } })
+  Object.assign(window, {
+    __corvane: {
+      navigateTo, navigateBack, redirectTo, switchTab, reLaunch, liveTimerCount, openViewCount,
+      scan: () => import('@/platform/scanner').then((m) => void m.scanCode()),
+      paths: () => getCurrentPages().map((p) => p.path),
+      settled: () => history.settled(),
+    },
+  })
 }

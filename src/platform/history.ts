@@ -1,47 +1,133 @@
-// Keeps the browser's history in step with the page stack, so that the phone's back key or gesture
-// closes the top screen. Each history entry above the first stands for one screen above the bottom one.
-type BackListener = (depth: number) => void
+// Keeps the browser's history in step with what the app holds, so that the phone's back key or gesture closes
+// the newest view or the top screen. Each entry above the bottom one stands for one screen above the bottom
+// screen or one view open over the top screen; how many the app holds is asked of the layers that hold them
+// (the page stack, the views), never kept here. After every change the entries are put right in one step.
+//
+// Every entry carries its place among the app's entries of this document, counted from the first one; after a
+// reload the current entry keeps its place and becomes the bottom one, and the older entries below it are left.
 
-interface Entry { corvane: number; overlay?: true }
-
-let enabled = false
-let listener: BackListener = () => {}
-/** Depth of a traversal the app started itself and whose popstate has not come yet. */
-let pending: number | null = null
-const queued: (() => void)[] = []
-let currentUrl = () => ''
-/** The view over the screens (the scanner) that takes the next back press for itself. */
-let overlayBack: (() => void) | null = null
-let depthNow = 0
-
-function entry(depth: number): Entry {
-  return { corvane: depth }
+/** Something that holds entries above the bottom screen: the page stack, the open views. */
+export interface Layer {
+  /** How many entries it holds now. */
+  depth(): number
+  /** The back key: closes the newest thing it holds; false when it holds nothing. */
+  back(): boolean
 }
 
-function whenSettled(action: () => void): void {
-  if (pending === null) action()
-  else queued.push(action)
+interface Entry { corvane: number }
+
+/** How long a traversal the app started may take to report back before the browser's own state is taken. */
+const TRAVERSAL_MS = 3000
+
+let enabled = false
+let currentUrl = () => ''
+/** Lowest first: the back key asks the highest one first. */
+const layers: Layer[] = []
+/** Place of the bottom screen's entry. */
+let base = 0
+/** Place of the browser's current entry as the app last set or saw it. */
+let at = 0
+let going: { to: number; timer: ReturnType<typeof setTimeout> } | null = null
+let scheduled = false
+
+function placeOf(state: unknown): number | null {
+  const place = (state as Partial<Entry> | null)?.corvane
+  return typeof place === 'number' && Number.isInteger(place) && place >= 0 ? place : null
+}
+
+/** The place the app's entries should reach now. */
+function wanted(): number {
+  return base + layers.reduce((n, layer) => n + Math.max(0, layer.depth()), 0)
+}
+
+/** Puts the entries right: adds or steps back over entries, and lets the current one name the top screen. */
+function reconcile(): void {
+  scheduled = false
+  if (!enabled || going) return
+  const want = wanted()
+  if (want > at) {
+    while (at < want) {
+      at++
+      window.history.pushState({ corvane: at } satisfies Entry, '', currentUrl())
+    }
+  } else if (want < at) {
+    const to = want
+    going = { to, timer: setTimeout(giveUp, TRAVERSAL_MS) }
+    window.history.go(to - at)
+  } else {
+    stamp()
+  }
+}
+
+/**
+ * A traversal that never reported back (the browser dropped it): take the browser's own word for where it is,
+ * and go on from there.
+ */
+function giveUp(): void {
+  going = null
+  at = placeOf(window.history.state) ?? at
+  reconcile()
+}
+
+function arrived(): void {
+  if (going) clearTimeout(going.timer)
+  going = null
+}
+
+/** The back key, `steps` times: the newest view first, then the top screen. False once nothing is left to close. */
+function backSteps(steps: number): boolean {
+  for (let i = 0; i < steps; i++) {
+    if (![...layers].reverse().some((layer) => layer.back())) return false
+  }
+  return true
 }
 
 function onPopState(event: PopStateEvent): void {
-  const depth = (event.state as Entry | null)?.corvane
-  if (typeof depth !== 'number') return
-  if (overlayBack && pending === null) {
-    const close = overlayBack
-    overlayBack = null
-    close()
+  const to = placeOf(event.state)
+  if (to === null) {
+    // An address typed by hand or a foreign link: a new entry above the current one, which the app steps back over.
+    at++
+    stamp()
+    schedule()
     return
   }
-  if (pending !== null) {
-    if (depth === pending) {
-      pending = null
-      window.history.replaceState(entry(depth), '', currentUrl())
-      while (queued.length && pending === null) queued.shift()?.()
-    }
+  if (going && to === going.to) {
+    at = to
+    arrived()
+    reconcile()
     return
   }
-  listener(depth)
-  window.history.replaceState(entry(depth), '', currentUrl())
+  // The employee moved: the back key (or the browser's forward button), possibly while a traversal of the app's
+  // own is under way, which then lands as many entries further back.
+  const from = at
+  at = to
+  if (going) going.to -= Math.max(0, from - to)
+  if (to < from && !backSteps(from - to) && to < base) leave(to)
+  else if (!going) reconcile()
+}
+
+/**
+ * The back key on a single bottom screen with nothing open over it, landing on an entry left from before a
+ * reload: the app steps back over those older entries too, so that it is left as from its first entry. Where
+ * there is nothing before them, the app stays, with that entry as its bottom one.
+ */
+function leave(to: number): void {
+  base = to
+  stamp()
+  window.history.go(-(to + 1))
+}
+
+/** Lets the current entry carry its place and name the top screen. */
+function stamp(): void {
+  const url = currentUrl()
+  if (placeOf(window.history.state) === at && url === location.pathname + location.search + location.hash) return
+  window.history.replaceState({ corvane: at } satisfies Entry, '', url)
+}
+
+function schedule(): void {
+  if (scheduled) return
+  scheduled = true
+  queueMicrotask(reconcile)
 }
 
 export const history = {
@@ -50,49 +136,26 @@ export const history = {
     if (enabled) return
     enabled = true
     currentUrl = url
-    window.history.replaceState(entry(0), '', url())
+    base = placeOf(window.history.state) ?? 0
+    at = base
+    stamp()
     window.addEventListener('popstate', onPopState)
+    schedule()
   },
-  onBack(fn: BackListener): void {
-    listener = fn
+  /** Adds a layer above those already there. */
+  track(layer: Layer): void {
+    layers.push(layer)
   },
-  push(depth: number): void {
-    depthNow = depth
-    if (!enabled) return
-    whenSettled(() => window.history.pushState(entry(depth), '', currentUrl()))
+  /** The app changed what it holds, or its top screen: the entries follow once the current task is done. */
+  sync(): void {
+    schedule()
   },
-  replace(depth: number): void {
-    depthNow = depth
-    if (!enabled) return
-    whenSettled(() => window.history.replaceState(entry(depth), '', currentUrl()))
-  },
-  /** The app itself closed screens: step the browser back over their entries. */
-  back(count: number, depth: number): void {
-    depthNow = depth
-    if (!enabled || count <= 0) return
-    whenSettled(() => {
-      pending = depth
-      window.history.go(-count)
-    })
-  },
-  /**
-   * A view over the screens takes the next back press: the back key then closes the view (onBack),
-   * not the screen below. Call the returned release when the view closes by itself.
-   */
-  openOverlay(onBack: () => void): () => void {
-    if (!enabled) return () => {}
-    const depth = depthNow
-    whenSettled(() => window.history.pushState({ corvane: depth, overlay: true } satisfies Entry, '', currentUrl()))
-    overlayBack = onBack
-    return () => {
-      if (overlayBack !== onBack) return
-      overlayBack = null
-      history.back(1, depth)
-    }
+  /** Whether the entries are in step with what the app holds, with no traversal under way. */
+  settled(): boolean {
+    return !enabled || (!going && !scheduled && at === wanted())
   },
   reset(): void {
-    pending = null
-    queued.length = 0
-    overlayBack = null
+    arrived()
+    scheduled = false
   },
 }

@@ -122,10 +122,11 @@ function tabTitle(page: Page): string {
   return tabBar.list.find((t) => t.path === page.path)?.text ?? ''
 }
 
-function hide(page: Page): void {
+/** Hides a screen: covered by another one or closed, or with the whole app sent to the background. */
+function hide(page: Page, toBackground = false): void {
   if (!page.visible) return
   page.visible = false
-  for (const fn of hideListeners) fn(page)
+  if (!toBackground) for (const fn of hideListeners) fn(page)
   if (page.mounted) run(page, 'hide')
 }
 
@@ -186,7 +187,7 @@ export function navigateTo(url: string): Page {
   if (top) hide(top)
   state.stack = [...state.stack, page]
   show(page)
-  history.push(depth())
+  history.sync()
   return page
 }
 
@@ -202,8 +203,7 @@ export function redirectTo(url: string): Page {
   else if (top) unload(top)
   state.stack = [...rest, page]
   show(page)
-  if (keepTop) history.push(depth())
-  else history.replace(depth())
+  history.sync()
   return page
 }
 
@@ -212,7 +212,6 @@ export function navigateBack(n = 1): void {
   const count = Math.min(Math.max(1, Math.floor(n) || 1), state.stack.length - 1)
   if (count <= 0) return
   closeTop(count)
-  history.back(count, depth())
 }
 
 function closeTop(count: number): void {
@@ -221,6 +220,7 @@ function closeTop(count: number): void {
   for (const page of closing) unload(page)
   const top = currentPage()
   if (top) show(top)
+  history.sync()
 }
 
 /** Shows a tab screen and closes every screen above the tabs. */
@@ -230,7 +230,6 @@ export function switchTab(path: string): Page {
   // The tab already shown with nothing above it: it does not become visible again.
   const only = state.stack.length === 1 ? state.stack[0] : undefined
   if (only && only.path === target && only.visible) return only
-  const before = depth()
   for (const page of [...state.stack].reverse()) {
     if (page.route.tab) hide(page)
     else unload(page)
@@ -242,7 +241,7 @@ export function switchTab(path: string): Page {
   }
   state.stack = [tab]
   show(tab)
-  if (before > 0) history.back(before, 0)
+  history.sync()
   return tab
 }
 
@@ -250,21 +249,15 @@ export function switchTab(path: string): Page {
 export function reLaunch(url: string): Page {
   for (const page of [...state.stack].reverse()) unload(page)
   for (const page of state.tabs) unload(page)
-  const before = depth()
   state.tabs = []
   state.stack = []
-  if (before > 0) history.back(before, 0)
   const target = parseUrl(url).path
   if (findRoute(target)?.tab) return switchTab(url)
   const page = createPage(url)
   state.stack = [page]
   show(page)
+  history.sync()
   return page
-}
-
-/** How many history entries the app holds above its first one. */
-function depth(): number {
-  return Math.max(0, state.stack.length - 1)
 }
 
 /** The phone's back key or gesture: closes the top screen; on the bottom screen the app is left. */
@@ -274,17 +267,15 @@ export function backKey(): 'closed' | 'leave' {
   return 'closed'
 }
 
-history.onBack((toDepth) => {
-  const extra = depth() - toDepth
-  if (extra > 0) closeTop(Math.min(extra, state.stack.length - 1))
-})
+// Each screen above the bottom one stands on a history entry of its own.
+history.track({ depth: () => Math.max(0, state.stack.length - 1), back: () => backKey() === 'closed' })
 
 /** App foreground and background reach the screen on top as show and hide. */
 export function appVisibility(visible: boolean): void {
   const top = currentPage()
   if (!top) return
   if (visible) show(top)
-  else hide(top)
+  else hide(top, true)
 }
 
 export function setNavigationBarTitle(title: string, page = currentPage()): void {

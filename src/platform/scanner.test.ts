@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { settle } from '@/test/helpers'
 import { closeScanner, isScannerOpen, scanCode } from './scanner'
+import { navigateBack, navigateTo, resetPages, switchTab } from './pages'
 
 type Callback = (result: { getText(): string } | undefined, error: unknown, controls: { stop(): void }) => void
 
@@ -150,5 +152,27 @@ describe('scanCode without a camera', () => {
     expect(view()!.querySelector<HTMLButtonElement>('.scanner-confirm')!.disabled).toBe(true)
     await typeCode('6901234567892')
     expect(await scanned).toBe('6901234567892')
+  })
+})
+
+describe('scanCode over a screen', () => {
+  afterEach(resetPages)
+
+  it('closes with its screen: gone, the screen hears nothing more; covered, it hears a cancel', async () => {
+    switchTab('/pages/index/index')
+    navigateTo('/pages/approve/agree')
+    let heard: unknown = 'nothing'
+    void scanCode().then((text) => { heard = text })
+    expect(view()).not.toBeNull()
+    navigateBack()
+    await flushPromises()
+    expect(view()).toBeNull()
+    expect(heard).toBe('nothing')
+
+    navigateTo('/pages/approve/agree')
+    const covered = scanCode()
+    navigateTo('/pages/approve/detail')
+    expect(await covered).toBeNull()
+    expect(view()).toBeNull()
   })
 })

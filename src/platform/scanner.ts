@@ -6,7 +6,8 @@
 // result as if it had been scanned. Tests replace `scanner.scan`.
 import { createApp, h, type App } from 'vue'
 import ScannerView from './ScannerView.vue'
-import { history } from './history'
+import { currentPage } from './pages'
+import { openView } from './views'
 
 export type ScanResult = string | null
 
@@ -16,7 +17,9 @@ let open: { app: App; host: HTMLElement; finish: (text: ScanResult) => void } | 
 function scanWithCamera(): Promise<ScanResult> {
   // A second tap while the view is open does nothing: only the first caller gets the code.
   if (open) return Promise.resolve(null)
+  const page = currentPage()
   return new Promise<ScanResult>((resolve) => {
+    let release = () => {}
     const host = document.createElement('div')
     host.className = 'scanner-host'
     document.body.appendChild(host)
@@ -24,16 +27,20 @@ function scanWithCamera(): Promise<ScanResult> {
       if (!open || open.host !== host) return
       const { app } = open
       open = null
-      releaseBack()
+      release()
       app.unmount()
       host.remove()
-      resolve(text)
+      // Closed because its screen has gone (known once the closing is done): the caller hears nothing more.
+      queueMicrotask(() => {
+        if (!page || page.alive) resolve(text)
+      })
     }
-    // The phone's back key closes the scanner only; the screen below stays with what it holds.
-    const releaseBack = history.openOverlay(() => finish(null))
     const app = createApp({ render: () => h(ScannerView, { onDone: finish }) })
     open = { app, host, finish }
     app.mount(host)
+    // The back key closes the scanner only; the screen below stays with what it holds. The scanner also
+    // closes with its screen.
+    release = openView(() => finish(null), page)
   })
 }
 

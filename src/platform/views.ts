@@ -24,13 +24,17 @@ export function openView(close: () => void, page: Page | undefined = currentPage
       done = true
       const at = open.indexOf(view)
       if (at >= 0) open.splice(at, 1)
-      // The back key has already used the view's history entry; otherwise step back over it.
-      if (how !== 'back') releaseBack()
+      history.sync()
       if (how !== 'self') close()
     },
   }
-  const releaseBack = history.openOverlay(() => view.end('back'))
+  // A view asked for by a screen that is no longer shown (a tap in the moment before it went) never stands.
+  if (page && (!page.alive || page !== currentPage())) {
+    view.end('covered')
+    return () => {}
+  }
   open.push(view)
+  history.sync()
   return () => view.end('self')
 }
 
@@ -44,5 +48,14 @@ export function openViewCount(): number {
   return open.length
 }
 
+// Each open view stands on a history entry of its own, above the screens: the back key closes the newest.
+history.track({
+  depth: () => open.length,
+  back: () => {
+    const newest = open[open.length - 1]
+    newest?.end('back')
+    return !!newest
+  },
+})
 onAnyHide(closeViewsOf)
 onAnyUnload(closeViewsOf)

@@ -267,6 +267,36 @@ describe('rejecting', () => {
     expect(currentPage()).toBe(page)
     expect(cardOfProcess(list, at).querySelector('[data-test="status"]')?.textContent).toBe('已拒绝')
   })
+
+  it.each([
+    ['an error reply', { kind: 'lost', status: 500, body: { errorMessage: '网关超时' } } as const, 0],
+    ['no reply', { kind: 'lost' } as const, 60000],
+  ])('a rejection the server took though its reply was lost (%s) is read back and ends as a success', async (_n, fault, wait) => {
+    const { page } = await openScreen('/pages/approve/reject?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const frame = frameOf(page)
+    await type(frame.querySelector('textarea'), '数量过多')
+    useMock().failNext({ ...fault, path: /\/task\// })
+    frame.querySelector<HTMLButtonElement>('.bar button')!.click()
+    await advance(wait)
+    expect(decisions()).toHaveLength(1)
+    // The request layer tells the lost reply's message; the success follows it.
+    expect(toastLog().at(-1)).toBe('操作成功')
+    await advance(900)
+    expect(page.alive).toBe(false)
+  })
+
+  it('a rejection refused by the server and not found on the process stays on the screen for another try', async () => {
+    const { page } = await openScreen('/pages/approve/reject?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const frame = frameOf(page)
+    await type(frame.querySelector('textarea'), '数量过多')
+    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '审批服务繁忙' }, path: /\/task\// })
+    await tap(button(frame, '确认拒绝'))
+    expect(toastLog()).toEqual(['审批服务繁忙'])
+    await advance(900)
+    expect(page.alive).toBe(true)
+    await tap(button(frame, '确认拒绝'))
+    expect(toastLog()).toContain('操作成功')
+  })
 })
 
 describe('approval detail', () => {
