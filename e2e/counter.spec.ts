@@ -73,6 +73,11 @@ async function toCheckout(page: Page) {
   return checkout
 }
 
+/** The app's own poll finds the order paid: the screen can change only once that reply has come, up to a poll interval after the payment. */
+function paidSeen(page: Page, orderId: number) {
+  return page.waitForResponse(async (r) => r.url().endsWith(`/api/member/v1/orders/${orderId}/status`) && ((await r.json()) as { status: string }).status !== 'S_OS_UNPAID')
+}
+
 async function backHome(page: Page, headline: string) {
   const done = topScreen(page)
   await expect(done).toHaveAttribute('data-route', '/pages/bill/billPaySuc/billPaySuc')
@@ -100,8 +105,10 @@ test('the same sale paid by QR, settled through the back office', async ({ page,
   await expect(qr.getByText('扫二维码向我付钱')).toBeVisible()
   await expect(qr.locator('img')).toBeVisible()
   await page.screenshot({ path: 'test-results/counter-qr.png' })
+  const seen = paidSeen(page, orderId)
   const paid = await request.post(`/__mock/orders/${orderId}/pay`)
   expect(paid.ok()).toBe(true)
+  await seen
   await backHome(page, '开单成功')
 })
 

@@ -73,6 +73,19 @@ export async function until(condition: () => boolean, timeout = 10000): Promise<
 }
 
 /**
+ * Moves the fake clock on by `step` at a time until the condition holds, waiting in real time between the steps
+ * too, for work that runs on the real clock (a QR picture drawn by the back office) before a timed reply.
+ */
+export async function advanceUntil(condition: () => boolean, step = 1000, timeout = 10000): Promise<void> {
+  const start = realNow()
+  while (!condition()) {
+    if (realNow() - start > timeout) throw new Error('condition not met in time')
+    await advance(step)
+    await realTick(5)
+  }
+}
+
+/**
  * The fake clock for screen tests: timers and Date move only when the test says. Call in a test
  * (restored after it by the setup file); `at` fixes the starting time.
  */

@@ -7,7 +7,7 @@ import Toast from '@/lib/toast'
 import { removeToken } from '@/lib/localStorages/auth'
 import { isLoading } from '@/platform/toast'
 import { navigateBack, navigateTo } from '@/platform/pages'
-import { advance, fakeClock, inScreen, settle, signIn, toastLog, toastTexts, until, useMock } from '@/test/helpers'
+import { advance, advanceUntil, fakeClock, inScreen, settle, signIn, toastLog, toastTexts, until, useMock } from '@/test/helpers'
 import { cancelOrder, cashierDb, payOrder } from '../../../mock/cashier.ts'
 import { memberDb } from '../../../mock/member.ts'
 import { cartPayQrText, PAYMENT_TEXT, POLL_INTERVAL, usePaymentCollection, type PaidOrder, type PaymentCollectionOptions } from './paymentCollection'
@@ -261,7 +261,7 @@ describe('every order the screen placed stays watched', () => {
     await advance(POLL_INTERVAL)
     expect(finished).toEqual([expect.objectContaining({ orderId: first, amount: '2999', context: 'ctx' })])
     // The QR is drawn in real time before its delayed answer is timed.
-    for (let i = 0; i < 50 && pay.busy.value; i++) await advance(1000)
+    await advanceUntil(() => !pay.busy.value)
     await paying
     expect(pay.busy.value).toBe(false)
     expect(pay.qrShown.value).toBe(false)
