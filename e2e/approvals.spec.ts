@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, signIn, DEMO } from './fixtures'
+import { test, expect, topScreen, signIn, DEMO, typeIntoScanner } from './fixtures'
 
 const APPROVER = { account: '13900139000', password: 'corvane2027' }
 const UNIT = 'W40021-1001-0001'
@@ -108,9 +108,7 @@ test('goods applied for, agreed with a scanned unit into the pack, a second reje
   await expect(agree).toHaveAttribute('data-route', '/pages/approve/agree')
   await noOverlay(page)
   await agree.getByRole('button', { name: '扫码' }).tap()
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await scanner.getByPlaceholder('请输入条码').fill(UNIT)
-  await scanner.getByRole('button', { name: '确定' }).tap()
+  await typeIntoScanner(page, UNIT)
   await expect(agree.locator('[data-test="code"]')).toHaveText([UNIT])
   await page.screenshot({ path: 'test-results/approvals-agree.png' })
   await agree.getByRole('button', { name: '保存' }).tap()
@@ -164,9 +162,7 @@ test('an agreement whose reply is lost after the server took it: the hand-over f
   await expect(agree).toHaveAttribute('data-route', '/pages/approve/agree')
   await noOverlay(page)
   await agree.getByRole('button', { name: '扫码' }).tap()
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await scanner.getByPlaceholder('请输入条码').fill(unit)
-  await scanner.getByRole('button', { name: '确定' }).tap()
+  await typeIntoScanner(page, unit)
   await expect(agree.locator('[data-test="code"]')).toHaveText([unit])
   // The server records the agreement, then its reply is lost in a server error.
   await request.post('/__mock/fault', { data: { kind: 'lost', status: 500, body: { errorMessage: '网关超时' }, path: 'audit/\\d+/task/\\d+$' } })

@@ -19,6 +19,13 @@ export function topScreen(page: Page) {
   return page.locator('.page-frame:visible')
 }
 
+/** Types a code into the scanner's own field (there is no camera here) and confirms it, as if it had been scanned. */
+export async function typeIntoScanner(page: Page, code: string) {
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  await scanner.getByPlaceholder('请输入条码').fill(code)
+  await scanner.getByRole('button', { name: '确定' }).tap()
+}
+
 export async function signIn(page: Page, account = DEMO.account, password = DEMO.password) {
   const login = page.locator('.page-frame[data-route="/pages/login/login"]')
   await login.getByPlaceholder('账号').fill(account)

@@ -1,4 +1,4 @@
-import { test, expect, topScreen, signIn } from './fixtures'
+import { test, expect, topScreen, signIn, typeIntoScanner } from './fixtures'
 
 async function toWorkbench(page: import('@playwright/test').Page) {
   await page.goto('./')
@@ -19,9 +19,7 @@ test('a scanned card code is consumed from the Workbench', async ({ page }) => {
   await expect(popup).toBeVisible()
   await popup.getByRole('button', { name: '扫描二维码' }).tap()
   // No camera here: the scanner takes the code typed into it.
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await scanner.getByPlaceholder('请输入条码').fill('{"memberId":10003,"itemId":80011}')
-  await scanner.getByRole('button', { name: '确定' }).tap()
+  await typeIntoScanner(page, '{"memberId":10003,"itemId":80011}')
 
   const detail = topScreen(page)
   await expect(detail).toHaveAttribute('data-route', '/pages/sellCard/sellCardDetail/sellCardDetail')

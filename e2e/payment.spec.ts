@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, signIn } from './fixtures'
+import { test, expect, topScreen, signIn, typeIntoScanner } from './fixtures'
 
 const SERVICE = '6005' // a working filter change of member 10001, one PP filter already in its cart
 const UNIT_CODE = 'PP10-0002'
@@ -25,9 +25,7 @@ async function toWeChatQr(page: Page, shot: string): Promise<string> {
   await expect(cart).toHaveAttribute('data-route', '/pages/work/task/submitOrder/cart')
   await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(1)
   await cart.getByRole('button', { name: '扫码' }).tap()
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await scanner.getByPlaceholder('请输入条码').fill(UNIT_CODE)
-  await scanner.getByRole('button', { name: '确定' }).tap()
+  await typeIntoScanner(page, UNIT_CODE)
   await expect(page.getByText('操作成功')).toBeVisible()
   await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(2)
   await expect(cart.locator('.total')).toHaveText('合计:¥90')

@@ -1,6 +1,6 @@
 // The page stack under the phone's back key: the roads that once lost the app or left a view standing.
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, signIn } from './fixtures'
+import { test, expect, topScreen, signIn, typeIntoScanner } from './fixtures'
 
 async function signedIn(page: Page) {
   await page.goto('./')
@@ -34,9 +34,7 @@ test('the back key after a member search, then a scanned card code, stays in the
 
   await work.getByRole('button', { name: '耗卡' }).tap()
   await work.getByRole('dialog', { name: '耗卡' }).getByRole('button', { name: '扫描二维码' }).tap()
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await scanner.getByPlaceholder('请输入条码').fill('{"memberId":10003,"itemId":80011}')
-  await scanner.getByRole('button', { name: '确定' }).tap()
+  await typeIntoScanner(page, '{"memberId":10003,"itemId":80011}')
   const detail = topScreen(page)
   await expect(detail).toHaveAttribute('data-route', '/pages/sellCard/sellCardDetail/sellCardDetail')
   await expect(detail.locator('.title-bar-title')).toHaveText('赵磊')
@@ -68,8 +66,7 @@ test('a scanner opened in the moment before the agree screen goes back closes wi
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   const scanner = page.getByRole('dialog', { name: '扫码' })
   await agree.getByRole('button', { name: '扫码' }).tap()
-  await scanner.getByPlaceholder('请输入条码').fill(unit)
-  await scanner.getByRole('button', { name: '确定' }).tap()
+  await typeIntoScanner(page, unit)
   await expect(agree.locator('[data-test="code"]')).toHaveText([unit])
 
   await agree.getByRole('button', { name: '保存' }).tap()

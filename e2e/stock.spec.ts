@@ -1,4 +1,4 @@
-import { test, expect, topScreen, signIn } from './fixtures'
+import { test, expect, topScreen, signIn, typeIntoScanner } from './fixtures'
 
 const BILL = 'CG20270105001'
 const CODES = ['PP10-P1-0001', 'PP10-P1/批 #10']
@@ -31,8 +31,7 @@ test('stock-in by scanned unit codes against a purchase bill, then its bill, its
   await form.getByRole('button', { name: '扫码', exact: true }).tap()
   const scanner = page.getByRole('dialog', { name: '扫码' })
   for (const code of CODES) {
-    await scanner.getByPlaceholder('请输入条码').fill(code)
-    await scanner.getByRole('button', { name: '确定' }).tap()
+    await typeIntoScanner(page, code)
     await expect(form.locator('[data-test="code-row"]', { hasText: code })).toBeVisible()
   }
   await expect(scanner).toBeVisible()

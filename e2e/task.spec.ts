@@ -1,4 +1,4 @@
-import { test, expect, topScreen, signIn } from './fixtures'
+import { test, expect, topScreen, signIn, typeIntoScanner } from './fixtures'
 
 const SERVICE = '6001' // a dispatched first installation of a device
 const DEVICE_CODE = 'DEV-A7-0001'
@@ -46,9 +46,7 @@ test('a first installation from start to its receipt', async ({ page }) => {
   await expect(writeOff).toHaveAttribute('data-route', '/pages/work/task/writeOff')
   await expect(writeOff.getByText('此订单为初次安装订单，请扫描设备号')).toBeVisible()
   await writeOff.getByRole('button', { name: '扫码' }).tap()
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await scanner.getByPlaceholder('请输入条码').fill(DEVICE_CODE)
-  await scanner.getByRole('button', { name: '确定' }).tap()
+  await typeIntoScanner(page, DEVICE_CODE)
   await expect(writeOff.getByPlaceholder('设备编号')).toHaveValue(DEVICE_CODE)
   await writeOff.getByRole('button', { name: '保存' }).tap()
   const success = topScreen(page)

@@ -1,4 +1,4 @@
-import { test, expect, topScreen, signIn, DEMO } from './fixtures'
+import { test, expect, topScreen, signIn, DEMO, typeIntoScanner } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 async function openTab(page: Page, name: string) {
@@ -13,8 +13,7 @@ async function overlayGone(page: Page) {
 async function scanTyped(page: Page, codes: string[]) {
   const scanner = page.getByRole('dialog', { name: '扫码' })
   for (const code of codes) {
-    await scanner.getByPlaceholder('请输入条码').fill(code)
-    await scanner.getByRole('button', { name: '确定' }).tap()
+    await typeIntoScanner(page, code)
     await expect(topScreen(page).locator('[data-test="code-row"]', { hasText: code })).toBeVisible()
   }
   await scanner.getByRole('button', { name: '取消' }).tap()
