@@ -7,6 +7,7 @@ import { history } from '@/platform/history'
 import { openViewCount } from '@/platform/views'
 import { afterFirstPaint } from '@/platform/boot'
 import { loadIconFont } from '@/platform/iconFont'
+import { loadToasts } from '@/platform/toast'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
 import './styles.css'
 
@@ -37,7 +38,10 @@ registerScreens((route) => {
   }
   return loader
 })
+// What the start leaves out comes once the first screen has painted, before the first tap asks for it: the
+// overlay's own look, the screen map and the icon font.
 afterFirstPaint(() => {
+  void loadToasts().catch(() => {})
   void loadScreenMap().catch(() => {})
   void loadIconFont().catch(() => {})
 })

@@ -5,7 +5,7 @@ import Toast from '@/lib/toast'
 import { logFailure } from '@/lib/failureText'
 import { hideLoading, showLoading, showSuccess } from '@/platform/toast'
 import { currentPage, navigateBack, redirectTo, type Page } from '@/platform/pages'
-import { usePage, useTimers } from '@/platform/page'
+import { useAlive, usePage, useTimers } from '@/platform/page'
 
 /**
  * Runs a read under the loading overlay; the overlay comes down however the work ends. The read belongs to
@@ -14,25 +14,14 @@ import { usePage, useTimers } from '@/platform/page'
  */
 export function withOverlay<T>(title: string, work: () => Promise<T>, page: Page | undefined = currentPage()): Promise<T> {
   const handle = showLoading(title, page)
-  const alive = () => !page || page.alive
-  return new Promise<T>((resolve, reject) => {
-    let running: Promise<T>
-    try {
-      running = work()
-    } catch (error) {
-      running = Promise.reject(error)
-    }
-    running.then(
-      (value) => {
-        hideLoading(handle)
-        if (alive()) resolve(value)
-      },
-      (error: unknown) => {
-        hideLoading(handle)
-        if (alive()) reject(error)
-      },
-    )
-  })
+  let running: Promise<T>
+  try {
+    running = work()
+  } catch (error) {
+    running = Promise.reject(error)
+  }
+  const done = running.finally(() => hideLoading(handle))
+  return page ? useAlive(page)(done) : done
 }
 
 /** Where a screen goes once its save has succeeded. */
