@@ -16,7 +16,7 @@ async function workbench(page: Page) {
 }
 
 async function noOverlay(page: Page) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
 }
 
 /** Signs in as the applicant (the demo employee) and finds the unit among the PP filters of the pack. */

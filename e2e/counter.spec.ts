@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topScreen, signIn } from './fixtures'
 
 async function noOverlay(page: Page) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
 }
 
 /** Workbench "开单" → search 王建国 → the shop → a purifier in 白色 增强版 → the cart → the checkout. */

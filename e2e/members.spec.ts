@@ -7,7 +7,7 @@ async function toWorkbench(page: import('@playwright/test').Page) {
   await page.locator('.tab-bar-item', { hasText: '工作台' }).tap()
   const work = topScreen(page)
   await expect(work).toHaveAttribute('data-route', '/pages/work/index')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   return work
 }
 

@@ -14,7 +14,7 @@ async function openDetail(page: Page) {
   await page.goto('about:blank')
   await page.goto(`./#/pages/work/task/detail?memberServiceId=${SERVICE}`)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/detail')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
 }
 
 /** The task detail's "结算", a unit code typed into the scanner, the total, then the order paid by WeChat up to the QR. */
@@ -29,7 +29,7 @@ async function toWeChatQr(page: Page, shot: string): Promise<string> {
   await expect(page.getByText('操作成功')).toBeVisible()
   await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(2)
   await expect(cart.locator('.total')).toHaveText('合计:¥90')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: `test-results/${shot}-cart.png` })
 
   await cart.getByRole('button', { name: '结算', exact: true }).tap()
@@ -91,7 +91,7 @@ test('a recharge paid in cash ends on "充值成功"', async ({ page }) => {
   await page.goto('./#/pages/recharge/rechargeDetail/rechargeDetail?memberId=10001')
   const screen = topScreen(page)
   await expect(screen.locator('.tile.on')).toContainText('100')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/payment-recharge.png' })
   await screen.getByText('收款方式').tap()
   await page.getByRole('button', { name: '现金支付' }).tap()

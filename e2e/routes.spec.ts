@@ -41,7 +41,7 @@ test('every route opens without a page error or a console error', async ({ page 
     // The start screen of a signed-in employee goes on at once; the others stay.
     const expected = r.unreached ? '/pages/index/index' : r.path === '/pages/start/start' ? null : r.path
     await expect(page.locator(expected ? `.page-frame[data-route="${expected}"]` : '.page-frame').first()).toBeAttached()
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await expect(page.locator('.loading-overlay')).toHaveCount(0)
     // Replies that come a moment later still count.
     await page.waitForTimeout(150)
     opened.push(r.path)

@@ -8,7 +8,7 @@ async function scrollUntil(page: Page, screen: Locator, cards: Locator, count: n
   for (let i = 0; i < 6 && (await cards.count()) < count; i++) {
     await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
     await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await expect(page.locator('.loading-overlay')).toHaveCount(0)
   }
   await expect(cards).toHaveCount(count)
 }
@@ -23,7 +23,7 @@ test('the Calendar tab: lunar month calendar, the busy day paged to 45, a servic
   const tab = topScreen(page)
   await expect(tab).toHaveAttribute('data-route', '/pages/date/index')
   await expect(tab.locator('.cell')).toHaveCount(7)
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/services-calendar-week.png' })
 
   await tab.getByRole('button', { name: '展开月历' }).tap()
@@ -50,7 +50,7 @@ test('the Calendar tab: lunar month calendar, the busy day paged to 45, a servic
   await expect(map).toHaveAttribute('data-route', '/pages/work/mapInformation')
   await expect(map.locator('[data-marker-id]')).toHaveCount(2)
   await expect(map.getByText('姓名：')).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/services-map.png' })
   await map.locator('button.back', { hasText: '返回' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/detail')
@@ -71,7 +71,7 @@ test('the task list: status tabs and search on the busy day', async ({ page, req
   const cards = list.locator('[data-test="task-card"]')
   await expect(cards).toHaveCount(20)
   await expect(list.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/services-task-list.png' })
 
   await list.getByRole('tab', { name: '进行中' }).tap()

@@ -15,7 +15,7 @@ test('sign in: a wrong password is refused, the demo account lands on the Messag
   await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
   const record = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)) ?? '{}')
   expect(record).toMatchObject({ userId: 2001, tenantId: 1001, realName: '张晓明' })
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.loading-overlay')).toBeHidden()
   await page.screenshot({ path: 'test-results/signin-messages.png' })
 
   await page.reload()

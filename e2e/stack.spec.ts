@@ -12,7 +12,7 @@ async function toWorkbench(page: Page) {
   await signedIn(page)
   await page.getByRole('tab', { name: '工作台' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/index')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   return topScreen(page)
 }
 
@@ -58,12 +58,12 @@ test('a scanner opened in the moment before the agree screen goes back closes wi
   await topScreen(page).getByText('审批', { exact: true }).tap()
   const list = topScreen(page)
   await expect(list).toHaveAttribute('data-route', '/pages/approve/index')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await list.locator('[data-test="process-card"]').filter({ has: page.getByRole('button', { name: '同意', exact: true }) }).first()
     .getByRole('button', { name: '同意', exact: true }).tap()
   const agree = topScreen(page)
   await expect(agree).toHaveAttribute('data-route', '/pages/approve/agree')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   const scanner = page.getByRole('dialog', { name: '扫码' })
   await agree.getByRole('button', { name: '扫码' }).tap()
   await typeIntoScanner(page, unit)

@@ -17,7 +17,7 @@ test('a first installation from start to its receipt', async ({ page }) => {
   const badge = screen.locator('[data-test="status-badge"]')
   await expect(badge).toHaveText('未开始')
   await expect(screen.getByText('任务名称：A7净水器首次安装')).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/task-detail-dispatched.png' })
 
   // Start.
@@ -37,7 +37,7 @@ test('a first installation from start to its receipt', async ({ page }) => {
   await cart.getByRole('button', { name: '确定' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/detail')
   await expect(topScreen(page).locator('[data-test="actions"]')).toHaveText('核验')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/task-detail-working.png' })
 
   // Verify the device: the scanner finds no camera here and takes the code typed into it.
@@ -85,7 +85,7 @@ test('a first installation from start to its receipt', async ({ page }) => {
   await expect(done.locator('[data-test="status-badge"]')).toHaveText('已完成')
   await expect(done.locator('[data-test="actions"]')).toHaveCount(0)
   await expect(page.locator('.page-frame[data-route="/pages/work/task/callback"]')).toHaveCount(0)
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/task-detail-completed.png' })
   await done.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.screenshot({ path: 'test-results/task-detail-completed-end.png' })

@@ -6,7 +6,7 @@ async function openTab(page: Page, name: string) {
 }
 
 async function overlayGone(page: Page) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
 }
 
 /** Types codes into the scanner, which takes typed codes where there is no camera, then closes it. */

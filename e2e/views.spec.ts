@@ -8,7 +8,7 @@ test('the phone\'s back key closes the open sheet or picker first, and the scree
   await topScreen(page).getByRole('button', { name: '新增入库' }).tap()
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', '/pages/stocks/instorage')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
 
   const sheet = page.locator('.choice-sheet')
   await form.locator('[data-test="warehouse"]').tap()

@@ -1,56 +1,41 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import ToastHost from './ToastHost.vue'
+import { hideLoading, isLoading, loadingText, resetToasts, showLoading } from './toast'
 
-// Each case takes a fresh toast module, so that Vant's toasts are not yet fetched when it starts.
-async function freshToasts() {
-  // A toast of the case before removes its own root once its closing transition ends: wait for that,
-  // or emptying the page first would make that removal throw.
-  await vi.waitFor(() => {
-    if (document.querySelector('.van-toast')) throw new Error('a toast is still closing')
-  }, { timeout: 5000, interval: 20 })
-  document.body.innerHTML = ''
-  vi.resetModules()
-  return import('./toast')
-}
+const overlay = () => document.querySelector('.loading-overlay')
 
-const vantOverlay = () => document.querySelector('.van-toast--loading')
+afterEach(() => resetToasts())
 
-describe('loading overlay before and after Vant\'s toasts have come', () => {
-  it('stands at once with its title, and Vant\'s overlay takes its place once fetched', async () => {
-    const toast = await freshToasts()
-    const handle = toast.showLoading('加载中...')
-    expect(toast.isLoading()).toBe(true)
-    expect(toast.loadingText()).toBe('加载中...')
-    expect(toast.overlayStandIn.value).toBe('加载中...')
-    await toast.loadToasts()
+describe('loading overlay', () => {
+  it('stands at once with its title over the whole window, and is gone once hidden', async () => {
+    const host = mount(ToastHost, { attachTo: document.body })
+    const handle = showLoading('加载中...')
+    expect(isLoading()).toBe(true)
+    expect(loadingText()).toBe('加载中...')
     await nextTick()
-    expect(toast.overlayStandIn.value).toBeNull()
-    expect(vantOverlay()?.textContent).toContain('加载中...')
-    toast.hideLoading(handle)
-    expect(toast.isLoading()).toBe(false)
+    expect(overlay()?.textContent).toContain('加载中...')
+    hideLoading(handle)
+    expect(isLoading()).toBe(false)
+    await nextTick()
+    expect(overlay()).toBeNull()
+    // Nothing is set on the page around the screens.
+    expect(document.body.className).toBe('')
+    host.unmount()
   })
 
-  it('hidden before Vant\'s toasts have come, nothing is put up when they arrive', async () => {
-    const toast = await freshToasts()
-    const first = toast.showLoading('提交中...')
-    toast.hideLoading(first)
-    expect(toast.overlayStandIn.value).toBeNull()
-    await toast.loadToasts()
+  it('an older showing hidden late leaves the newer one up', async () => {
+    const host = mount(ToastHost, { attachTo: document.body })
+    const older = showLoading('旧的')
+    const newer = showLoading('新的')
+    hideLoading(older)
+    expect(loadingText()).toBe('新的')
     await nextTick()
-    expect(toast.isLoading()).toBe(false)
-    expect(vantOverlay()).toBeNull()
-  })
-
-  it('an older showing that arrives late leaves the newer one alone', async () => {
-    const toast = await freshToasts()
-    const older = toast.showLoading('旧的')
-    const newer = toast.showLoading('新的')
-    toast.hideLoading(older)
-    expect(toast.loadingText()).toBe('新的')
-    await toast.loadToasts()
-    await nextTick()
-    expect(vantOverlay()?.textContent).toContain('新的')
-    expect(vantOverlay()?.textContent).not.toContain('旧的')
-    toast.hideLoading(newer)
+    expect(overlay()?.textContent).toContain('新的')
+    expect(overlay()?.textContent).not.toContain('旧的')
+    hideLoading(newer)
+    expect(isLoading()).toBe(false)
+    host.unmount()
   })
 })

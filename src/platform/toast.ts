@@ -1,9 +1,10 @@
 // Toasts and the loading overlay. Text toasts have a layer of their own, so that hiding the overlay
 // never takes a message with it; as on a phone, one text toast stands at a time and a new one replaces it.
-// Vant's toasts are not in the first load: they are fetched once the first screen has painted
-// (loadToasts), and until they have come a plain mask of the toast layer stands for the overlay.
+// The loading overlay goes up and down with every screen read, so it is the toast layer's own mask and box:
+// one element put in and taken out, with no toast app made, no transition and no class set on the page (which
+// would restyle every screen). Vant's success toasts are not in the first load: they are fetched once the
+// first screen has painted (loadToasts).
 import { shallowReactive, shallowRef } from 'vue'
-import type { ToastWrapperInstance } from 'vant'
 import { currentPage, onAnyUnload, type Page } from './pages'
 
 export interface TextToast { id: number; text: string }
@@ -28,8 +29,8 @@ export function loadToasts(): Promise<VantToasts> {
   return fetching
 }
 
-/** The overlay's title while Vant's toast is still being fetched; null when that mask is not needed. */
-export const overlayStandIn = shallowRef<string | null>(null)
+/** The loading overlay's title while it is up ('' for one without a title); null while it is down. */
+export const loadingOverlay = shallowRef<string | null>(null)
 
 let standing: ReturnType<typeof setTimeout> | undefined
 
@@ -43,9 +44,6 @@ export function showTextToast(text: string, duration = DURATION): void {
   }, duration)
 }
 
-let loading: ToastWrapperInstance | null = null
-let up = false
-let loadingTitle = ''
 /** The screen that put the overlay up: closing it takes the overlay away, even if its reply never comes. */
 let owner: Page | undefined
 /** Which showing of the overlay stands now, so that an older caller's hide leaves a newer overlay up. */
@@ -55,55 +53,30 @@ onAnyUnload((page) => {
   if (page === owner) hideLoading()
 })
 
-function vantLoading(v: VantToasts, title: string): ToastWrapperInstance {
-  return v.showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
-}
-
 /**
  * The loading overlay with a short title; taps do not reach the screen while it is shown. Gives its handle.
  * It belongs to `page` (the screen on top when not given): closing that screen takes it down.
  */
 export function showLoading(title: string, page: Page | undefined = currentPage()): number {
-  hideLoading()
   owner = page
-  up = true
-  loadingTitle = title
-  const handle = ++shown
-  if (vant) {
-    loading = vantLoading(vant, title)
-  } else {
-    overlayStandIn.value = title
-    loadToasts().then(
-      (v) => {
-        if (!up || handle !== shown) return
-        loading = vantLoading(v, title)
-        overlayStandIn.value = null
-      },
-      // The stand-in stays until the overlay is hidden.
-      (e: unknown) => console.error(e),
-    )
-  }
-  return handle
+  loadingOverlay.value = title
+  return ++shown
 }
 
 /** Hides the overlay; with a handle, only if that showing is still the one up. */
 export function hideLoading(handle?: number): void {
   if (handle !== undefined && handle !== shown) return
-  loading?.close()
-  loading = null
-  up = false
-  loadingTitle = ''
   owner = undefined
-  overlayStandIn.value = null
+  loadingOverlay.value = null
 }
 
 /** The title of the overlay now shown, '' when none. */
 export function loadingText(): string {
-  return up ? loadingTitle : ''
+  return loadingOverlay.value ?? ''
 }
 
 export function isLoading(): boolean {
-  return up
+  return loadingOverlay.value !== null
 }
 
 /** A success toast with icon over a mask, for `duration` ms. */
