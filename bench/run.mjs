@@ -376,11 +376,12 @@ function retainers({ snapshot, nodes, edges, strings }, targets) {
       steps.push(`${label(n).replace(/ @\d+/g, '')} <-${edgeLabel(via[n])}-`)
     }
     // Nodes of one subtree share what holds the subtree: the chain is told from its first holder outside the DOM.
-    const outside = steps.findIndex((s) => !/^native (Detached |<|Text|Comment|Attr|CDATA)/.test(s))
+    const outside = steps.findIndex((s) => !/^native (Detached |<|Text|Comment|Attr|CDATA|DocumentFragment|SVG\w*Element)/.test(s))
     const key = steps.slice(Math.max(0, outside), Math.max(0, outside) + 10).join('\n      ')
     chains.set(key, (chains.get(key) ?? 0) + 1)
   }
-  return [...chains].sort((a, b) => b[1] - a[1]).map(([chain, n]) => `    ${n} node(s) held by\n      ${chain}`)
+  // The five chains that hold the most.
+  return [...chains].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([chain, n]) => `    ${n} node(s) held by\n      ${chain}`)
 }
 
 /** Listeners on the window and the document. */
