@@ -17,11 +17,11 @@ test('the Calendar tab: lunar month calendar, the busy day paged to 45, a servic
   await page.goto('./')
   await signIn(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
-  // The busy day as the phone reads it (its zone, not this test's own).
-  const busy = await page.evaluate((ahead) => {
-    const d = new Date(Date.now() + ahead)
+  // The busy day's date as the phone reads it, in its own zone, whatever the zone of the machine running the test.
+  const busy = await page.evaluate((day) => {
+    const d = new Date(Date.now() + 2 * day)
     return { year: d.getFullYear(), month: d.getMonth() + 1, date: d.getDate() }
-  }, 2 * DAY)
+  }, DAY)
 
   await page.locator('.tab-bar-item', { hasText: '日历' }).tap()
   const tab = topScreen(page)
