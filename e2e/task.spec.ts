@@ -98,4 +98,12 @@ test('a first installation from start to its receipt', async ({ page }) => {
   await expect(view.locator('.view-picture img')).toHaveJSProperty('complete', true)
   expect(await view.locator('.view-picture img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
   await page.screenshot({ path: 'test-results/task-receipt-details.png' })
+
+  // Back on the detail, it is where it was left: a covered screen keeps its scroll place.
+  const scrolled = await done.locator('.page-scroll').evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(0)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/detail')
+  await expect(done.getByRole('button', { name: '回执详情' })).toBeInViewport()
+  expect(await done.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(scrolled)
 })
