@@ -133,7 +133,11 @@ function startScreenPreload(): Plugin {
           `l.forEach(function(f){var e=document.createElement("link"),c=/\\.css$/.test(f),p=/\\.png$/.test(f);` +
           `e.rel=c?"stylesheet":p?"preload":"modulepreload";if(p)e.as="image";else e.crossOrigin="";` +
           `e.href="./"+f;document.head.appendChild(e)})})()`
-        return [{ tag: 'script', children: code, injectTo: 'head' }]
+        // Before the stylesheets: an inline script after a stylesheet waits until it has come, and the preloads
+        // would go out a round trip after the entry instead of beside it.
+        const script = `<script>${code}</script>\n    `
+        const at = html.indexOf('<link rel="stylesheet"')
+        return at < 0 ? html.replace('</head>', script + '</head>') : html.slice(0, at) + script + html.slice(at)
       },
     },
   }
@@ -183,5 +187,6 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Every browser the app runs in preloads modules itself: the polyfill would only weigh on the entry.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

@@ -34,3 +34,17 @@ export function afterFirstPaint(fn: () => void): void {
   }
   requestAnimationFrame(tick)
 }
+
+/**
+ * What a screen needs only once the employee acts (a tap), not to paint: fetched once the first screen
+ * has painted, or at the first call if that comes sooner. A failed fetch is tried again at the next call.
+ */
+export function loadAfterPaint<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  const get = () => (loading ??= load().catch((e: unknown) => {
+    loading = null
+    throw e
+  }))
+  afterFirstPaint(() => void get().catch(() => {}))
+  return get
+}
