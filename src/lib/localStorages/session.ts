@@ -60,9 +60,14 @@ export function storedAccessToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-export function LoginStatusCheck(): void {
+/** Whether an unexpired session record is stored: the app then starts on the Messages tab. */
+export function sessionValid(): boolean {
   const record = storedRecord()
-  if (!record || isExpired(record)) JumpLogin()
+  return !!record && !isExpired(record)
+}
+
+export function LoginStatusCheck(): void {
+  if (!sessionValid()) JumpLogin()
 }
 
 export function getDevId(): string {
