@@ -57,7 +57,7 @@ const BUDGETS = {
   codeRatio: 1.3,
   iconsAfterPaint: 100,
   messagesCold: 1100,
-  /** The Messages tab's largest paint after the frame that first showed its tab bar. */
+  /** The Messages tab's largest paint after the frame that first painted its tab bar. */
   messagesLcpAfterTabBar: 0,
   navP95: 50,
   /** Requests other than the screens' own data during the timed opens and backs. */
