@@ -12,6 +12,11 @@ import { imageUrlConvertFilter } from '@/lib/imageUrl'
 import { LOGIN_PATH, sessionValid } from '@/lib/localStorages/session'
 import { entryPath } from '@/config/pages'
 import './styles.css'
+// The screen kit's small modules come with the entry: nearly every screen uses them, the login among them,
+// and as chunks of their own they would be five more requests before the login paints.
+import '@/lib/submit'
+import '@/lib/urlHelper'
+import '@/lib/validate'
 
 type Loader = () => Promise<{ default: Component }>
 
