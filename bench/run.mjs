@@ -4,7 +4,8 @@
 // one-screen page of the same stack (bench/reference) and measures it the same way, run by run
 // interleaved with the app, so that the app's first load is read as a ratio to what the stack costs.
 //   BENCH_RUNS (5)  BENCH_SCREEN (one more screen opened and closed)  BENCH_CYCLES (300, for each of 3 memory passes)
-//   BENCH_PORT (4390; the reference the next port)  BENCH_HTTP1=1  CHROMIUM_PATH
+//   BENCH_PORT (4390; the reference the next port)  BENCH_HTTP1=1  BENCH_RETAINERS=1 (what holds detached nodes left)
+//   CHROMIUM_PATH
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +22,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const TIMED_CYCLES = 50
 const MEMORY_PASSES = 3
 const CYCLES = Math.max(2, Number(process.env.BENCH_CYCLES ?? 300))
+/** Prints what holds each detached node that the cycles left beyond the first cycle's. */
+const RETAINERS = process.env.BENCH_RETAINERS === '1'
 /** Screens opened and closed: one without requests, one with its data, and a tab switched to and back. */
 const SCREENS = [
   { key: 'register', url: '/pages/login/register' },
@@ -305,26 +308,92 @@ async function navigation(browser, url, state) {
   return out
 }
 
-/** DOM nodes that are out of the document and still held, counted in a heap snapshot. */
-async function detachedNodes(cdp) {
+/**
+ * DOM nodes that are out of the document and still held, from a heap snapshot. A node keeps its snapshot id from
+ * snapshot to snapshot: `nodes` are the ids of every DOM node in the document or out of it, for a later count;
+ * `fresh` counts the detached ones that were not yet among the `known` ids of an earlier count, and with `holders`
+ * what holds them is told.
+ */
+async function detachedNodes(cdp, { known = null, holders = false } = {}) {
   const chunks = []
   const take = (e) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''))
+  const heap = JSON.parse(chunks.join(''))
+  const { snapshot, nodes, strings } = heap
   const fields = snapshot.meta.node_fields
   const types = snapshot.meta.node_types[0]
-  const type = fields.indexOf('type')
-  const name = fields.indexOf('name')
-  const detachedness = fields.indexOf('detachedness')
+  const [type, name, id, detachedness] = ['type', 'name', 'id', 'detachedness'].map((f) => fields.indexOf(f))
+  const ids = new Set()
+  const fresh = []
   let count = 0
   for (let i = 0; i < nodes.length; i += fields.length) {
     if (types[nodes[i + type]] !== 'native') continue
-    const detached = detachedness >= 0 ? nodes[i + detachedness] === 2 : strings[nodes[i + name]].startsWith('Detached ')
-    if (detached) count++
+    const state = detachedness >= 0 ? nodes[i + detachedness] : strings[nodes[i + name]].startsWith('Detached ') ? 2 : 0
+    if (state === 0) continue
+    ids.add(nodes[i + id])
+    if (state !== 2) continue
+    count++
+    if (known && !known.has(nodes[i + id])) fresh.push(i / fields.length)
   }
-  return count
+  return { count, nodes: ids, fresh: fresh.length, holders: holders && fresh.length ? retainers(heap, fresh) : [] }
+}
+
+/**
+ * The shortest chain of strong references from the heap's root to each given node, told as the node's holders
+ * upward, one line per distinct chain with how many nodes it holds. A WeakMap's table holds a value only while
+ * its key lives: that edge is not followed, the key's own edge to the value is.
+ */
+function retainers({ snapshot, nodes, edges, strings }, targets) {
+  const nf = snapshot.meta.node_fields
+  const ef = snapshot.meta.edge_fields
+  const nodeTypes = snapshot.meta.node_types[0]
+  const edgeTypes = snapshot.meta.edge_types[0]
+  const [N, E] = [nf.length, ef.length]
+  const [nType, nName, nEdges] = ['type', 'name', 'edge_count'].map((f) => nf.indexOf(f))
+  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) => ef.indexOf(f))
+  const count = nodes.length / N
+  const first = new Uint32Array(count + 1)
+  for (let n = 0, e = 0; n < count; n++) { first[n] = e; e += nodes[n * N + nEdges] * E }
+  first[count] = edges.length
+  const label = (n) => `${nodeTypes[nodes[n * N + nType]]} ${strings[nodes[n * N + nName]].slice(0, 60)}`
+  const edgeLabel = (e) => {
+    const t = edgeTypes[edges[e + eType]]
+    return t === 'element' ? '[]' : t === 'hidden' ? `[${edges[e + eName]}]` : String(strings[edges[e + eName]]).slice(0, 40)
+  }
+  const parent = new Int32Array(count).fill(-1)
+  const via = new Int32Array(count).fill(-1)
+  const queue = [0]
+  parent[0] = 0
+  for (let q = 0; q < queue.length; q++) {
+    const n = queue[q]
+    const table = nodeTypes[nodes[n * N + nType]] === 'array'
+    for (let e = first[n]; e < first[n + 1]; e += E) {
+      const t = edgeTypes[edges[e + eType]]
+      if (t === 'weak' || t === 'shortcut') continue
+      if (table && t === 'internal' && String(strings[edges[e + eName]]).includes('pair in WeakMap')) continue
+      const to = edges[e + eTo] / N
+      if (parent[to] >= 0) continue
+      parent[to] = n
+      via[to] = e
+      queue.push(to)
+    }
+  }
+  const chains = new Map()
+  for (const target of targets) {
+    const steps = []
+    for (let n = target; n > 0; n = parent[n]) {
+      if (parent[n] < 0) { steps.push('(held only weakly)'); break }
+      steps.push(`${label(n).replace(/ @\d+/g, '')} <-${edgeLabel(via[n])}-`)
+    }
+    // Nodes of one subtree share what holds the subtree: the chain is told from its first holder outside the DOM.
+    const outside = steps.findIndex((s) => !/^native (Detached |<|Text|Comment|Attr|CDATA|DocumentFragment|SVG\w*Element)/.test(s))
+    const key = steps.slice(Math.max(0, outside), Math.max(0, outside) + 10).join('\n      ')
+    chains.set(key, (chains.get(key) ?? 0) + 1)
+  }
+  // The five chains that hold the most.
+  return [...chains].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([chain, n]) => `    ${n} node(s) held by\n      ${chain}`)
 }
 
 /** Listeners on the window and the document. */
@@ -349,18 +418,29 @@ function inFlight(cdp) {
 }
 
 /**
- * What closed screens have left, after garbage collection. The screen below (the Messages tab) asks
- * for its rows again at every show; its replies still on the way are waited for, not counted as left.
+ * Waits until the page is still: the screen below (the Messages tab) asks for its rows again at every show, and
+ * its replies still on the way (each holding its request's time-out timer) are waited for, not counted as left;
+ * so is a closing overlay or sheet, which stays in the document (and its transition's timer pending) until its
+ * fade has ended.
  */
-async function leftovers(page, cdp, pending) {
-  for (let waited = 0; pending() > 0 && waited < 30_000; waited += 100) await page.waitForTimeout(100)
+async function settle(page, pending) {
+  const moving = () => page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime)))
+  for (let waited = 0; (pending() > 0 || (await moving())) && waited < 30_000; waited += 100) await page.waitForTimeout(100)
+  // The end of a transition is handled in the frames after it, and its fallback timer fires just after.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))))
+}
+
+/** What closed screens have left, after garbage collection; `known`: the DOM nodes of an earlier count. */
+async function leftovers(page, cdp, pending, known = null) {
+  await settle(page, pending)
   await cdp.send('HeapProfiler.collectGarbage')
   const counts = await page.evaluate(() => ({
     screens: window.__corvane.closedScreensAlive(),
     screenTimers: window.__corvane.liveTimerCount(),
     timers: window.__bench.pendingTimers(),
   }))
-  return { ...counts, detached: await detachedNodes(cdp), listeners: await globalListeners(cdp) }
+  const dom = await detachedNodes(cdp, { known, holders: RETAINERS })
+  return { ...counts, detached: dom.count, fresh: dom.fresh, nodes: dom.nodes, holders: dom.holders, listeners: await globalListeners(cdp) }
 }
 
 const LEFT = ['screens', 'detached', 'timers', 'listeners', 'screenTimers']
@@ -374,8 +454,12 @@ async function memoryPass(browser, url, state) {
     await page.evaluate(cycles, args(s, 1))
     const first = await leftovers(page, cdp, pending)
     await page.evaluate(cycles, args(s, CYCLES - 1))
-    const last = await leftovers(page, cdp, pending)
+    const last = await leftovers(page, cdp, pending, first.nodes)
     for (const k of LEFT) out[`${s.key}Left_${k}`] = last[k] - first[k]
+    // Detached nodes held now that were not yet there at the first count count too, where a closed screen's nodes
+    // took the place of others (a holder of the last one). Not alone: a new node may get the id of a freed one.
+    out[`${s.key}Left_detached`] = Math.max(out[`${s.key}Left_detached`], last.fresh)
+    if (last.holders.length) console.log(`  ${s.url}: detached nodes that the 1st cycle did not leave\n${last.holders.join('\n')}`)
   }
   await context.close()
   return out

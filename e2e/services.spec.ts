@@ -17,7 +17,11 @@ test('the Calendar tab: lunar month calendar, the busy day paged to 45, a servic
   await page.goto('./')
   await signIn(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
-  const busy = new Date(await page.evaluate(() => Date.now()) + 2 * DAY)
+  // The busy day's date as the phone reads it, in its own zone, whatever the zone of the machine running the test.
+  const busy = await page.evaluate((day) => {
+    const d = new Date(Date.now() + 2 * day)
+    return { year: d.getFullYear(), month: d.getMonth() + 1, date: d.getDate() }
+  }, DAY)
 
   await page.locator('.tab-bar-item', { hasText: '日历' }).tap()
   const tab = topScreen(page)
@@ -31,9 +35,9 @@ test('the Calendar tab: lunar month calendar, the busy day paged to 45, a servic
   await expect(calendar.locator('.van-calendar__bottom-info').filter({ hasText: /^(初|十|廿|三十|.+月$)/ }).first()).toBeVisible()
   await page.screenshot({ path: 'test-results/services-calendar-month.png' })
 
-  const title = `${busy.getFullYear()}年${busy.getMonth() + 1}月`
+  const title = `${busy.year}年${busy.month}月`
   const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: title }) })
-  const day = month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${busy.getDate()}(?!\\d)`) }).first()
+  const day = month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${busy.date}(?!\\d)`) }).first()
   await day.scrollIntoViewIfNeeded()
   await day.tap()
   await expect(tab.locator('.total')).toHaveText('工作任务（45）')

@@ -38,7 +38,12 @@ function descriptionPurifier(): DOMPurify | null {
 function sanitize(text: string): string {
   const instance = descriptionPurifier()
   // Where the sanitizer cannot work, the markup is shown as text rather than trusted.
-  return instance ? instance.sanitize(text, DESCRIPTION_CONFIG) : escapeHtml(text)
+  if (!instance) return escapeHtml(text)
+  const clean = instance.sanitize(text, DESCRIPTION_CONFIG)
+  // The sanitizer keeps what it dropped (the parsed markup's body and nodes) until its next call, long after the
+  // screen that showed the text has closed.
+  instance.removed = []
+  return clean
 }
 
 /** The task description as formatting only (see DESCRIPTION_CONFIG). */

@@ -25,7 +25,8 @@ function taskInbox(n: number, bad: number[] = []) {
 
 describe('task feed', () => {
   it('a page with one malformed message shows the others, marks the whole page read and goes on to the next page', async () => {
-    fakeClock()
+    // Mid-morning: the inbox's fourteen minutes stay inside one day, which the feed's day headings would split.
+    fakeClock(new Date(2027, 0, 13, 10, 0))
     signIn()
     taskInbox(14, [2])
     const { page } = await openScreen('/pages/msg/task')
