@@ -60,7 +60,7 @@ const BUDGETS = {
   codeRatio: 1.3,
   iconsAfterPaint: 100,
   messagesCold: 1100,
-  /** The Messages tab's largest paint after the frame that first showed its tab bar. */
+  /** The Messages tab's largest paint after the frame that first painted its tab bar. */
   messagesLcpAfterTabBar: 0,
   navP95: 50,
   /** Requests other than the screens' own data during the timed opens and backs. */
@@ -122,8 +122,20 @@ function probe(watched) {
     }
     requestAnimationFrame(tick)
   })
-  // When the tab bar was first painted, to see whether a tab screen's content came in the same frame.
-  bench.painted(() => !document.getElementById('splash') && !!document.querySelector('.tab-bar')).then((t) => { bench.tabBarPainted = t })
+  // When the tab bar was first painted, to see whether a tab screen's content came in the same frame: the
+  // time the browser gives its frame (an element timing of one of its labels), as it gives the largest
+  // paint's, so that the two compare frame to frame. A time taken in the page after the frame's paint
+  // would come before the frame is presented, and make one frame look like two.
+  if (watched.some((w) => w.route === '/pages/index/index')) {
+    observe('element', (e) => { if (e.identifier === 'tab-bar' && !bench.tabBarPainted) bench.tabBarPainted = e.renderTime || e.startTime })
+    const label = new MutationObserver(() => {
+      const found = document.querySelector('.tab-bar span')
+      if (!found) return
+      found.setAttribute('elementtiming', 'tab-bar')
+      label.disconnect()
+    })
+    label.observe(document, { childList: true, subtree: true })
+  }
   // From the first frame on: when each watched start screen was first painted (with its fonts, if asked).
   for (const { key, route, fonts } of watched) {
     bench.painted(() => bench.shown(route) && (!fonts || document.fonts.status === 'loaded')).then((t) => { bench.first[key] = t })

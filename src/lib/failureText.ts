@@ -1,7 +1,7 @@
 // What a failure shows the employee and what of it goes to the log.
 // Shown: the server's errorMessage or the app's own Chinese text, never a reply body, markup or an
 // internal error text. Logged: the failure without the access token, passwords or cookies.
-import { readToken } from '@/lib/localStorages/auth'
+import { storedAccessToken } from '@/lib/localStorages/session'
 import { showTextToast } from '@/platform/toast'
 
 export const FAILURE_TEXT = '操作失败，请稍后重试'
@@ -31,21 +31,13 @@ const SECRET_KEY = /token|passw|pwd|secret|authorization|cookie/i
 const HIDDEN = '[hidden]'
 const MAX_DEPTH = 6
 
-function accessToken(): string {
-  try {
-    return readToken()?.accessToken ?? ''
-  } catch {
-    return ''
-  }
-}
-
 /**
  * A copy of a failure that can be logged: values under token, password, secret, authorization and
  * cookie keys are hidden, the access token is cut out of any text, and an error keeps its name and
  * message only.
  */
 export function redactFailure(e: unknown): unknown {
-  const token = accessToken()
+  const token = storedAccessToken()
   const seen = new WeakSet<object>()
   const walk = (value: unknown, depth: number): unknown => {
     if (typeof value === 'string') return token && value.includes(token) ? value.split(token).join(HIDDEN) : value

@@ -2,7 +2,7 @@
 import { getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
 
 // JumpLogin ends the session, so it lives with the session record; screens reach it here as well.
-export { JumpLogin, LOGIN_PATH } from '@/lib/localStorages/auth'
+export { JumpLogin, LOGIN_PATH } from '@/lib/localStorages/session'
 
 export const HOME_PATH = '/pages/index/index'
 

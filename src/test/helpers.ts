@@ -12,6 +12,7 @@ import { screenLoader } from '@/config/screens'
 import { isLoading, loadingText, textToasts } from '@/platform/toast'
 import { setToken, type Token } from '@/lib/localStorages/auth'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
+import { loadsUnderWay } from '@/platform/boot'
 
 let mock: Mock
 const mounted: VueWrapper[] = []
@@ -58,6 +59,8 @@ async function turn(): Promise<void> {
 export async function settle(rounds = 4): Promise<void> {
   // A tab screen under another screen is not rendered until it is first on top.
   await until(() => getCurrentPages().every((p) => p.mounted || !p.alive || (p.route.tab && p !== currentPage())))
+  // A screen's code that comes after its first paint takes real time to compile, whatever the clock says.
+  await until(() => loadsUnderWay() === 0)
   for (let i = 0; i < rounds; i++) await turn()
 }
 

@@ -1,6 +1,6 @@
-// What the start needs of the session record: its key, its expiry test and JumpLogin. Nothing here
-// reads an id, so the record is read with the browser's own parser and the lossless one stays out of
-// the first load; the ids are read in auth.ts, which comes with the first request.
+// What the start needs of the session record: its key, its expiry test, its access token and JumpLogin.
+// Nothing here reads an id, so the record is read with the browser's own parser and the lossless one
+// stays out of the first load; the ids are read in auth.ts, which comes with the first request.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { currentPage, navigateTo } from '@/platform/pages'
 
@@ -39,8 +39,11 @@ export function JumpLogin(): void {
   navigateTo(LOGIN_PATH)
 }
 
-/** The stored record's expiry, or null when there is no readable record. */
-function storedExpiry(): { expiration?: Expiration } | null {
+/**
+ * The stored record's expiry and access token, or null when there is no readable record. Neither is an
+ * id, so the browser's parser reads them exactly.
+ */
+function storedRecord(): { expiration?: Expiration; accessToken?: unknown } | null {
   const text = getToken()
   if (!text) return null
   try {
@@ -51,9 +54,20 @@ function storedExpiry(): { expiration?: Expiration } | null {
   }
 }
 
+/** The stored access token, empty when there is none. */
+export function storedAccessToken(): string {
+  const token = storedRecord()?.accessToken
+  return typeof token === 'string' ? token : ''
+}
+
+/** Whether an unexpired session record is stored: the app then starts on the Messages tab. */
+export function sessionValid(): boolean {
+  const record = storedRecord()
+  return !!record && !isExpired(record)
+}
+
 export function LoginStatusCheck(): void {
-  const record = storedExpiry()
-  if (!record || isExpired(record)) JumpLogin()
+  if (!sessionValid()) JumpLogin()
 }
 
 export function getDevId(): string {
