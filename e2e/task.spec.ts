@@ -89,6 +89,8 @@ test('a first installation from start to its receipt', async ({ page }) => {
   await page.screenshot({ path: 'test-results/task-detail-completed.png' })
   await done.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.screenshot({ path: 'test-results/task-detail-completed-end.png' })
+  const scrolled = await done.locator('.page-scroll').evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(0)
 
   await done.getByRole('button', { name: '回执详情' }).tap()
   const view = topScreen(page)
@@ -100,10 +102,9 @@ test('a first installation from start to its receipt', async ({ page }) => {
   await page.screenshot({ path: 'test-results/task-receipt-details.png' })
 
   // Back on the detail, it is where it was left: a covered screen keeps its scroll place.
-  const scrolled = await done.locator('.page-scroll').evaluate((el) => el.scrollTop)
-  expect(scrolled).toBeGreaterThan(0)
   await page.goBack()
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/detail')
-  await expect(done.getByRole('button', { name: '回执详情' })).toBeInViewport()
-  expect(await done.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(scrolled)
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', '/pages/work/task/detail')
+  await expect(detail.getByRole('button', { name: '回执详情' })).toBeInViewport()
+  expect(await detail.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(scrolled)
 })
