@@ -6,6 +6,7 @@
 // first screen has painted (loadToasts).
 import { shallowReactive, shallowRef } from 'vue'
 import { currentPage, onAnyUnload, type Page } from './pages'
+import { loadOnce } from './boot'
 
 export interface TextToast { id: number; text: string }
 
@@ -15,19 +16,9 @@ const DURATION = 2000
 
 type VantToasts = typeof import('./vantToast')
 let vant: VantToasts | null = null
-let fetching: Promise<VantToasts> | null = null
 
 /** Fetches Vant's toasts (once; again after a failed fetch). */
-export function loadToasts(): Promise<VantToasts> {
-  fetching ??= import('./vantToast').then(
-    (mod) => (vant = mod),
-    (e: unknown) => {
-      fetching = null
-      throw e
-    },
-  )
-  return fetching
-}
+export const loadToasts: () => Promise<VantToasts> = loadOnce(() => import('./vantToast').then((mod) => (vant = mod)))
 
 /** The loading overlay's title while it is up ('' for one without a title); null while it is down. */
 export const loadingOverlay = shallowRef<string | null>(null)

@@ -1,6 +1,7 @@
 // Lunar day names for the month calendar. The lunar table is large, so it is fetched only when the
 // calendar first opens; the browser's own Chinese calendar is not used, as it is wrong for some years.
 import type { Solar as SolarClass } from 'lunar-typescript'
+import { loadOnce } from '@/platform/boot'
 
 type SolarOf = typeof SolarClass
 
@@ -10,16 +11,6 @@ export function lunarDayText(Solar: SolarOf, date: Date): string {
   return lunar.getDay() === 1 ? lunar.getMonthInChinese() + '月' : lunar.getDayInChinese()
 }
 
-let loading: Promise<(date: Date) => string> | null = null
-
 /** Loads the lunar table once; a failed load may be tried again. */
-export function loadLunar(): Promise<(date: Date) => string> {
-  loading ??= import('lunar-typescript').then(
-    ({ Solar }) => (date: Date) => lunarDayText(Solar, date),
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  )
-  return loading
-}
+export const loadLunar: () => Promise<(date: Date) => string> = loadOnce(() =>
+  import('lunar-typescript').then(({ Solar }) => (date: Date) => lunarDayText(Solar, date)))
