@@ -24,7 +24,7 @@ describe('clock-in', () => {
     await FetchCheckPlansin({ userId: 2001, planId: onDuty!.id, ...second })
     const [after] = await plans(13)
     expect(after).toMatchObject({ isCheck: true, record: { timeResult: 'Normal', userCheckTime: at(13, 8, 30), userAddress: second.userAddress } })
-    await expect(FetchCheckPlansin({ userId: 2001, planId: onDuty!.id, ...second })).rejects.toMatchObject({ errorMessage: '该时段已打卡' })
+    await expect(FetchCheckPlansin({ userId: 2001, planId: onDuty!.id, ...second })).rejects.toMatchObject({ reason: '该时段已打卡' })
   })
 
   it.each([
@@ -44,7 +44,7 @@ describe('clock-in', () => {
     ['another day', second, 2027011412001, '只能打当天的卡'],
     ['another employee', second, 2027011312002, '考勤计划不存在'],
   ])('refuses %s', async (_n, place, planId, message) => {
-    await expect(FetchCheckPlansin({ userId: 2001, planId, ...place })).rejects.toMatchObject({ errorMessage: message })
+    await expect(FetchCheckPlansin({ userId: 2001, planId, ...place })).rejects.toMatchObject({ reason: message })
   })
 
   it('has no slots on a weekend, and shows a missed slot of a past day as not clocked', async () => {
@@ -64,7 +64,7 @@ describe('make-up clock-in', () => {
     ['without a reason', 2027011222001, '', '缺少参数 remark'],
     ['for a day to come', 2027011422001, '提前补卡', '不能为以后的日期补卡'],
   ])('refuses a make-up %s', async (_n, planId, remark, message) => {
-    await expect(updateCheckPlansin({ userId: 2001, planId, ...second, remark })).rejects.toMatchObject({ errorMessage: message })
+    await expect(updateCheckPlansin({ userId: 2001, planId, ...second, remark })).rejects.toMatchObject({ reason: message })
   })
 })
 

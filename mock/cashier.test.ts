@@ -1,3 +1,4 @@
+import { Refused } from '@/platform/failure'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { signIn, useMock } from '@/test/helpers'
 import { AddCart, CartPay, DeleteCartNumByTaskIds, FetchCartList, FetchCartNum, UpdateCartNum } from '@/api/cart'
@@ -55,20 +56,20 @@ describe('cart', () => {
     ['a service of another member', { memberId: 10002, memberServiceId: 6005, spuId: 4002, skuId: 40021, num: 1 }, '任务与会员不符'],
     ['another selling channel', { memberId: 10001, spuId: 4002, skuId: 40021, num: 1, client: 'web' }, 'client 须为 ma_shop'],
   ])('refuses %s', async (_n, fields, message) => {
-    await expect(AddCart({ ...CART, ...fields } as never)).rejects.toMatchObject({ errorMessage: message })
+    await expect(AddCart({ ...CART, ...fields } as never)).rejects.toMatchObject({ reason: message })
   })
 
   it('changes a quantity within the stock only', async () => {
     await UpdateCartNum({ skuId: 40021, spuId: 4002, num: 7 }, 7702)
     expect((await FetchCartList({ ...CART, memberId: 10001 })).find((l) => l.cartId === 7702)?.num).toBe(7)
-    await expect(UpdateCartNum({ skuId: 40011, spuId: 4001, num: 13 }, 7701)).rejects.toMatchObject({ errorMessage: '库存不足' })
+    await expect(UpdateCartNum({ skuId: 40011, spuId: 4001, num: 13 }, 7701)).rejects.toMatchObject({ reason: '库存不足' })
   })
 
   it.each([
     ['a list of kinds instead of one text', { spuTypes: ['S_ST_PRODUCT', 'S_ST_SERVICE'] as never }],
     ['both a service and kinds', { memberServiceId: 6005, spuTypes: 'S_ST_CARD' }],
   ])('refuses a cart query with %s', async (_n, extra) => {
-    await expect(FetchCartList({ ...CART, memberId: 10001, ...extra })).rejects.toHaveProperty('errorMessage')
+    await expect(FetchCartList({ ...CART, memberId: 10001, ...extra })).rejects.toBeInstanceOf(Refused)
   })
 })
 
@@ -88,7 +89,7 @@ describe('price preview and coupons', () => {
       tenantId: 1001, memberId: 10001, skuRequestList: [{ skuId: 40011, spuId: 4001, parentSpuId: 0, num: 1, priceFee: 2999, originalPrice: 2999 }],
     })
     expect(Object.fromEntries(coupons.map((c) => [c.id, c.isAvailable]))).toEqual({ 3101: 1, 3102: 1, 3103: 0, 3104: 0, 3105: 0 })
-    await expect(CashierPrepay({ tenantId: 1001, memberId: 10001, cartIds: [7701], memberCouponId: 3105 })).rejects.toMatchObject({ errorMessage: '优惠券不可用' })
+    await expect(CashierPrepay({ tenantId: 1001, memberId: 10001, cartIds: [7701], memberCouponId: 3105 })).rejects.toMatchObject({ reason: '优惠券不可用' })
   })
 
   it('says when the lines install a member\'s first device', async () => {
@@ -142,7 +143,7 @@ describe('payment', () => {
     await CashierPay(pay({ cartIds: [await lineOf(4013, 40131)], subTotalFee: 69, memberId: 10004, paymentMethod: 'S_OPM_BALANCE' }))
     expect(await FetchMemberBalance({ memberId: 10004 })).toEqual({ balance: 0, gift: 6.5 })
     const ro = await lineOf(4004, 40041)
-    await expect(CashierPay(pay({ cartIds: [ro], subTotalFee: 199, memberId: 10004, paymentMethod: 'S_OPM_BALANCE' }))).rejects.toMatchObject({ errorMessage: '会员余额不足' })
+    await expect(CashierPay(pay({ cartIds: [ro], subTotalFee: 199, memberId: 10004, paymentMethod: 'S_OPM_BALANCE' }))).rejects.toMatchObject({ reason: '会员余额不足' })
   })
 
   it.each([
@@ -151,7 +152,7 @@ describe('payment', () => {
     ['no line and no member service', pay({ cartIds: [] }), '请选择要支付的商品'],
     ['an unknown payment method', pay({ paymentMethod: 'S_OPM_CARD' as never }), '不支持的支付方式 S_OPM_CARD'],
   ])('refuses %s', async (_n, body, message) => {
-    await expect(CashierPay(body)).rejects.toMatchObject({ errorMessage: message })
+    await expect(CashierPay(body)).rejects.toMatchObject({ reason: message })
   })
 
   it('of a card sale gives the member the card', async () => {
@@ -209,7 +210,7 @@ describe('recharge', () => {
     ['WeChat without its scan method', { paymentMethod: 'S_OPM_WECHAT', rechargeConfigId: 301, orderMoney: 100 }, '微信支付须带 wxPayMethod wx_user_scan'],
     ['nothing to recharge', { orderMoney: 0, rechargeAmount: 0 }, '充值金额须大于0'],
   ])('refuses %s', async (_n, fields, message) => {
-    await expect(RechargePay({ memberId: 10001, tenantId: 1001, paymentMethod: 'S_OPM_CASH', ...fields } as never)).rejects.toMatchObject({ errorMessage: message })
+    await expect(RechargePay({ memberId: 10001, tenantId: 1001, paymentMethod: 'S_OPM_CASH', ...fields } as never)).rejects.toMatchObject({ reason: message })
   })
 })
 
@@ -238,7 +239,7 @@ describe('card consumption', () => {
     ['a card of another member', 8100, [[81000, 1]], '会员卡不存在: 8100'],
   ] as [string, number, [number, number][], string][])('refuses %s and takes nothing', async (_n, card, items, message) => {
     const before = JSON.stringify(await cardsOf(10003))
-    await expect(consume(card, items)).rejects.toMatchObject({ errorMessage: expect.stringContaining(message) })
+    await expect(consume(card, items)).rejects.toMatchObject({ reason: expect.stringContaining(message) })
     expect(JSON.stringify(await cardsOf(10003))).toBe(before)
   })
 

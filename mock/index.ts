@@ -26,9 +26,9 @@ export type Fault =
   | { kind: 'refuse'; status: number; body?: unknown; path?: RegExp }
   /**
    * The handler runs (the server did it), then its reply is lost: answered with this status and body instead, or,
-   * without a status, not answered until the request is aborted.
+   * without a status, not answered until the request is aborted; with `network`, the connection fails instead.
    */
-  | { kind: 'lost'; status?: number; body?: unknown; path?: RegExp }
+  | { kind: 'lost'; status?: number; body?: unknown; network?: boolean; path?: RegExp }
   /** No answer until the request is aborted; nothing is done. */
   | { kind: 'timeout'; path?: RegExp }
   | { kind: 'offline'; path?: RegExp }
@@ -153,7 +153,10 @@ export function createMock(options: MockOptions = {}): Mock {
     if (fault?.kind === 'timeout') return never()
     if (fault?.kind === 'refuse') refusals.set(request, crafted(fault.status, fault.body))
     const response = await app.fetch(request)
-    if (fault?.kind === 'lost') return fault.status === undefined ? never() : crafted(fault.status, fault.body)
+    if (fault?.kind === 'lost') {
+      if (fault.network) throw new TypeError('Failed to fetch')
+      return fault.status === undefined ? never() : crafted(fault.status, fault.body)
+    }
     if (fault?.kind === 'delay') {
       return new Promise<Response>((resolve, reject) => {
         if (signal?.aborted) return reject(aborted())
@@ -205,6 +208,7 @@ function servedFault(value: unknown): Fault | string {
   if (f.kind === 'lost') {
     if (f.status !== undefined && badStatus(f.status)) return 'status 须为200到599的整数'
     return { kind: 'lost', status: f.status as number | undefined, body: f.body, path }
+    // A failed connection after the handler ran is played in the browser (a route that fetches, then aborts).
   }
   if (f.kind === 'delay') {
     if (typeof f.ms !== 'number' || !Number.isFinite(f.ms) || f.ms < 0) return 'ms 须为非负毫秒数'
@@ -265,6 +269,11 @@ export function createServedMock(options: { zone?: string } = {}): { fetch(reque
         if (typeof fault === 'string') return refusal(fault)
         mock.failNext(fault)
         return answer({})
+      }
+      if (url.pathname === '/__mock/state') {
+        // What the back office holds, to compare two roads by; sessions and stored pictures differ by nature.
+        const { auth: _auth, images: _images, ...held } = mock.db
+        return answer(held)
       }
       if (url.pathname === '/__mock/received') {
         return new Response(JSON.stringify(mock.received.slice(-200), (_, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), {

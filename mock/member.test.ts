@@ -55,7 +55,7 @@ describe('a first installation, from dispatch to completion', () => {
     ['a receipt without its mandatory picture', () => SaveMemberServiceFormData({ formId: 901, data: { ...receipt.data, sitePhoto: '' } }, 6002), '现场照片不可为空'],
     ['a receipt of another form', () => SaveMemberServiceFormData({ ...receipt, formId: 902 }, 6002), '表单不存在'],
   ])('refuses %s', async (_n, call, message) => {
-    await expect(call()).rejects.toMatchObject({ errorMessage: message })
+    await expect(call()).rejects.toMatchObject({ reason: message })
   })
 
   it.each([
@@ -63,7 +63,7 @@ describe('a first installation, from dispatch to completion', () => {
     ['a code installed at a member already', 'DEV-A7-0100', '该设备已被安装'],
   ])('refuses to verify %s and sets nothing', async (_n, code, message) => {
     await UpdateMemberServiceStatus({ memberServiceId: 6013, serviceStatus: 'S_FWZT_GZZ' })
-    await expect(MemberServiceVerify({ memberServiceId: 6013, memberDeviceCode: code })).rejects.toMatchObject({ errorMessage: message })
+    await expect(MemberServiceVerify({ memberServiceId: 6013, memberDeviceCode: code })).rejects.toMatchObject({ reason: message })
     expect((await FetchMemberDevices({ pageNo: 1, pageSize: 50 }, 10005)).list).toEqual([])
   })
 })
@@ -86,7 +86,7 @@ describe('amendment and return', () => {
     ['an amendment of both time and address', () => UpdateMemberServiceBase({ address: 'x', startDateTime: 1, reason: 'y' } as never, 6001), '须且只须修改 startDateTime 或 address 之一'],
     ['returning a working service', () => UpdateMemberServicesReturn({ returnReason: 'x' }, 6002), '当前状态不可退回'],
   ])('refuses %s', async (_n, call, message) => {
-    await expect(call()).rejects.toMatchObject({ errorMessage: message })
+    await expect(call()).rejects.toMatchObject({ reason: message })
   })
 })
 
@@ -122,7 +122,7 @@ describe('the employee\'s service list', () => {
     ['an exclusion without its quotes', { excludeServiceStatus: 'S_FWZT_QX' }, 'excludeServiceStatus 须为单引号括起的状态码'],
     ['a day in another form', { startDateTime: today }, '时间格式须为 YYYY-MM-DD HH:mm:ss'],
   ])('refuses %s', async (_n, extra, message) => {
-    await expect(FetchEmpMemberServices(query(extra))).rejects.toMatchObject({ errorMessage: message })
+    await expect(FetchEmpMemberServices(query(extra))).rejects.toMatchObject({ reason: message })
   })
 })
 
@@ -152,7 +152,7 @@ describe('members', () => {
     ['a change of the mobile number', () => UpdateMember({ ...body, mobile: '13300003333' }, 10001), '会员手机号不可修改'],
     ['a member of another shop', () => FetchMemberDetail(10101), '会员不存在'],
   ])('refuses %s', async (_n, call, message) => {
-    await expect(call()).rejects.toMatchObject({ errorMessage: message })
+    await expect(call()).rejects.toMatchObject({ reason: message })
   })
 })
 

@@ -50,7 +50,7 @@ describe('stock-in', () => {
     const units = await FetchInstoreProductDetails({ pageNo: 1, pageSize: 15 }, record!.id)
     expect(units.list.map((u) => u.productSkuCode)).toEqual([DEMO_CODES.pendingSpecial, ...pending])
     // The bill is now wholly stocked in, and a unit is stocked in once.
-    await expect(CommonProductStocksIn({ ...head, skuInItems: codes('CTO10-P2-0002') })).rejects.toMatchObject({ errorMessage: '条码 CTO10-P2-0002 已入库' })
+    await expect(CommonProductStocksIn({ ...head, skuInItems: codes('CTO10-P2-0002') })).rejects.toMatchObject({ reason: '条码 CTO10-P2-0002 已入库' })
   })
 
   it('by codes without a bill still counts each unit on the bill it arrived with', async () => {
@@ -75,7 +75,7 @@ describe('stock-in', () => {
     ['a bill wholly stocked in', { billId: DEMO_BILLS.purchaseDone, skuItems: [{ skuId: 40021, ioCount: 1, productName: 'PP' }] }, '该采购单已全部入库'],
     ['no warehouse', { tenantId: '', billId: DEMO_BILLS.purchaseOpen, skuItems: [{ skuId: 40021, ioCount: 1, productName: 'PP' }] }, '缺少参数 tenantId'],
   ])('by quantities refuses %s', async (_n, fields, message) => {
-    await expect(ManualProductStocksIn({ ...head, ...fields } as Parameters<typeof ManualProductStocksIn>[0])).rejects.toMatchObject({ errorMessage: message })
+    await expect(ManualProductStocksIn({ ...head, ...fields } as Parameters<typeof ManualProductStocksIn>[0])).rejects.toMatchObject({ reason: message })
   })
 })
 
@@ -113,13 +113,13 @@ describe('branch transfer', () => {
     ['a unit in a pack', 'S_DBBS_DDR', codes(DEMO_CODES.packSpecial), `条码 ${DEMO_CODES.packSpecial} 当前已分配`],
     ['a product the bill does not hold', 'S_DBBS_DDR', codes('W40031-1001-0003'), '条码 W40031-1001-0003 不是调拨单中的商品'],
   ])('refuses %s', async (_n, billStatus, skuItems, message) => {
-    await expect(UpdateStocksDBstatus({ billStatus, skuItems }, id)).rejects.toMatchObject({ errorMessage: message })
+    await expect(UpdateStocksDBstatus({ billStatus, skuItems }, id)).rejects.toMatchObject({ reason: message })
     expect(unit('W40021-1001-0001').status).toBe('S_CKLX_ZK')
   })
 
   it('completes only with the units it sent out', async () => {
     await UpdateStocksDBstatus({ billStatus: 'S_DBBS_DDR', skuItems: moved }, id)
-    await expect(UpdateStocksDBstatus({ billStatus: 'S_DBBS_YWC', skuItems: moved.slice(1) }, id)).rejects.toMatchObject({ errorMessage: '调入条码与调出条码不一致' })
+    await expect(UpdateStocksDBstatus({ billStatus: 'S_DBBS_YWC', skuItems: moved.slice(1) }, id)).rejects.toMatchObject({ reason: '调入条码与调出条码不一致' })
   })
 })
 
@@ -146,13 +146,13 @@ describe('transfer between employees', () => {
     ['an unknown receiver', { inUserId: 2999, skuItems: items }, '转入员工不存在'],
     ['a repeated code', { inUserId: 2002, skuItems: codes('PK40041-0001', 'PK40041-0001') }, '条码重复: PK40041-0001'],
   ])('refuses %s', async (_n, fields, message) => {
-    await expect(UserDb({ outUserId: 2001, remark: '转', ...fields })).rejects.toMatchObject({ errorMessage: message })
+    await expect(UserDb({ outUserId: 2001, remark: '转', ...fields })).rejects.toMatchObject({ reason: message })
   })
 
   it('keeps a bill to the units it was made with', async () => {
     const id = await UserDb({ inUserId: 2002, outUserId: 2001, remark: '转', skuItems: items })
-    await expect(UserDbStatus({ billStatus: 'S_DBBS_DDR', skuItems: items.slice(0, 1) }, id)).rejects.toMatchObject({ errorMessage: '条码与调拨单不一致' })
-    await expect(UserDbStatus({ billStatus: 'S_DBBS_YWC', skuItems: items }, id)).rejects.toMatchObject({ errorMessage: '调拨单尚未出库' })
+    await expect(UserDbStatus({ billStatus: 'S_DBBS_DDR', skuItems: items.slice(0, 1) }, id)).rejects.toMatchObject({ reason: '条码与调拨单不一致' })
+    await expect(UserDbStatus({ billStatus: 'S_DBBS_YWC', skuItems: items }, id)).rejects.toMatchObject({ reason: '调拨单尚未出库' })
   })
 })
 
@@ -178,7 +178,7 @@ describe('pack hand-over', () => {
     ['the pack of a colleague without an agreed requisition', { dispatchUserId: 2002, skuList: codes('W40021-1001-0001') }, '只能放入自己的背包', 403],
     ['an empty list', { dispatchUserId: 2001, skuList: [] }, 'skuList 不能为空', 400],
   ])('refuses %s', async (_n, data, message, status) => {
-    await expect(ProductStockUserPack(data)).rejects.toMatchObject({ errorMessage: message, status })
+    await expect(ProductStockUserPack(data)).rejects.toMatchObject({ reason: message, status })
   })
 })
 
@@ -190,11 +190,11 @@ describe('refusals of wrong calls', () => {
     ['bills without a page', 'product/v1/product/stocks/bills?tenantId=1001', '缺少参数 pageNo'],
     ['a code trace without its code', 'product/v1/product/stocks/product/code/log', '缺少参数 productCode'],
   ])('%s', async (_n, url, message) => {
-    await expect(Request({ url, method: 'GET' })).rejects.toMatchObject({ errorMessage: message })
+    await expect(Request({ url, method: 'GET' })).rejects.toMatchObject({ reason: message })
   })
 
   it('a list of units whose entries carry more than the code', async () => {
     await expect(ProductStockUserPack({ dispatchUserId: 2001, skuList: [{ productSkuCode: 'W40021-1001-0001', skuId: 40021 } as never] }))
-      .rejects.toMatchObject({ errorMessage: 'skuList 的每一项只能包含 productSkuCode' })
+      .rejects.toMatchObject({ reason: 'skuList 的每一项只能包含 productSkuCode' })
   })
 })

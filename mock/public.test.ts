@@ -39,7 +39,7 @@ describe('messages', () => {
     ['an unknown type', () => FetchMessagesUnread({ type: 'notice' }), 'type 无效'],
     ['a page without its employee', () => Request({ url: 'public/v1/website/messages?type=task&pageNo=1&pageSize=10', method: 'GET' }), '缺少参数 userId'],
   ])('refuses %s', async (_n, call, message) => {
-    await expect(call()).rejects.toMatchObject({ errorMessage: message })
+    await expect(call()).rejects.toMatchObject({ reason: message })
   })
 })
 

@@ -34,7 +34,7 @@ describe('bank cards', () => {
     ['a card already bound', { ...card, bankCardNo: '6225880112345678', isDefault: false }, '该银行卡已绑定'],
     ['the default flag as text', { ...card, isDefault: 'false' as never }, 'isDefault 必须是 true 或 false'],
   ])('refuses %s', async (_n, data, message) => {
-    await expect(SaveBankCard(data)).rejects.toMatchObject({ errorMessage: message })
+    await expect(SaveBankCard(data)).rejects.toMatchObject({ reason: message })
   })
 })
 
@@ -45,7 +45,7 @@ describe('attestation', () => {
     const body = { certificationName: record.certificationName, idCardNo: record.idCardNo, idCardFrontImage: record.idCardFrontImage, idCardBackImage: record.idCardBackImage }
     await SaveCertification(body)
     expect(await FetchCertification()).toBe('S_CWSF_WAIT')
-    await expect(SaveCertification(body)).rejects.toMatchObject({ errorMessage: '实名认证审核中，请勿重复提交' })
+    await expect(SaveCertification(body)).rejects.toMatchObject({ reason: '实名认证审核中，请勿重复提交' })
   })
 })
 
@@ -60,7 +60,7 @@ describe('account', () => {
     ['two different texts', { newPassword: 'corvane2028', cfmPassword: 'corvane2029' }, '两次输入的密码不一致'],
     ['a short password', { newPassword: 'abc', cfmPassword: 'abc' }, '密码须为8-20位字母、数字或符号'],
   ])('refuses %s', async (_n, data, message) => {
-    await expect(Updatepassword(2001, data)).rejects.toMatchObject({ errorMessage: message })
+    await expect(Updatepassword(2001, data)).rejects.toMatchObject({ reason: message })
   })
 
   it('shows a new name in the staff record, and changes only the own one', async () => {

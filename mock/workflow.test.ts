@@ -60,19 +60,19 @@ describe('starting an application', () => {
     ['content that is not JSON text', 'S_GZLZL_QJ', { processData: '事假' }, 'processData 不是有效的JSON'],
     ['content sent as an array', 'S_GZLZL_QJ', { processData: [{ name: 'x' }] as never }, 'processData 必须是JSON文本'],
   ])('refuses %s', async (_n, code, data, message) => {
-    await expect(SaveTemplate(code, data)).rejects.toMatchObject({ errorMessage: message })
+    await expect(SaveTemplate(code, data)).rejects.toMatchObject({ reason: message })
   })
 })
 
 describe('deciding', () => {
   it('decides a process on its open step, the last of its steps', async () => {
     const id = DEMO_PROCESSES.twoStepWaiting
-    await expect(SaveWorkflowTaskId(agree(), id, 8113)).rejects.toMatchObject({ errorMessage: '不是当前审批节点' })
+    await expect(SaveWorkflowTaskId(agree(), id, 8113)).rejects.toMatchObject({ reason: '不是当前审批节点' })
     await SaveWorkflowTaskId(agree('2001'), id, 8114)
     const p = await FetchWorkFlowProcessId(id)
     expect(p.auditStatus).toBe('AGREE_AUDIT')
     expect(p.taskVoList.map((t) => ('auditStatus' in t ? t.auditStatus : undefined))).toEqual(['AGREE_AUDIT', 'AGREE_AUDIT'])
-    await expect(SaveWorkflowTaskId(agree(), id, 8114)).rejects.toMatchObject({ errorMessage: '该审批已处理' })
+    await expect(SaveWorkflowTaskId(agree(), id, 8114)).rejects.toMatchObject({ reason: '该审批已处理' })
   })
 
   it('records a rejection with its reason and tells the applicant', async () => {
@@ -89,12 +89,12 @@ describe('deciding', () => {
     ['a decision in the name of another employee', agree(2002), '审批人与登录员工不一致'],
     ['a decision without remark', { auditStatus: 'AGREE_AUDIT', auditUserId: 2001 }, 'remark 必须是文本'],
   ])('refuses %s', async (_n, data, message) => {
-    await expect(SaveWorkflowTaskId(data as never, DEMO_PROCESSES.requisitionWaiting, 9007199254743334n)).rejects.toMatchObject({ errorMessage: message })
+    await expect(SaveWorkflowTaskId(data as never, DEMO_PROCESSES.requisitionWaiting, 9007199254743334n)).rejects.toMatchObject({ reason: message })
   })
 
   it('refuses an approver who is not the one of the open step', async () => {
     signInAs(2003)
-    await expect(SaveWorkflowTaskId(agree(2003), DEMO_PROCESSES.requisitionWaiting, 9007199254743334n)).rejects.toMatchObject({ errorMessage: '你不是该节点的审批人' })
+    await expect(SaveWorkflowTaskId(agree(2003), DEMO_PROCESSES.requisitionWaiting, 9007199254743334n)).rejects.toMatchObject({ reason: '你不是该节点的审批人' })
   })
 })
 
@@ -103,9 +103,9 @@ describe('handing over the goods of an agreed requisition', () => {
   const handOver = (dispatchUserId: number) => ProductStockUserPack({ dispatchUserId, dispatchProcessId: DEMO_PROCESSES.requisitionWaiting, skuList: units })
 
   it('puts the scanned units into the applicant\'s pack once agreed', async () => {
-    await expect(handOver(2002)).rejects.toMatchObject({ errorMessage: '审批尚未同意' })
+    await expect(handOver(2002)).rejects.toMatchObject({ reason: '审批尚未同意' })
     await SaveWorkflowTaskId(agree(), DEMO_PROCESSES.requisitionWaiting, 9007199254743334n)
-    await expect(handOver(2001)).rejects.toMatchObject({ errorMessage: '领用人与申请人不一致' })
+    await expect(handOver(2001)).rejects.toMatchObject({ reason: '领用人与申请人不一致' })
     await handOver(2002)
     const unit = stockDb(useMock().db).units.get('W40041-1001-0012')
     expect(unit).toMatchObject({ status: 'S_CKLX_FPWXH', packUserId: 2002 })

@@ -51,7 +51,7 @@ describe('DownFile', () => {
       const done = DownFile(picture())
       await vi.advanceTimersByTimeAsync(settings.networkTimeout)
       await done
-      expect(console.error).toHaveBeenCalledWith({ errMsg: 'downloadFile:fail timeout' })
+      expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ why: 'timeout' }))
       expect(saved).toEqual([])
     } finally {
       vi.useRealTimers()

@@ -1,3 +1,4 @@
+import { NotSent, NotSignedIn, Refused, Unknown } from '@/platform/failure'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GetCurrentGis, Request, seg } from './request'
 import { getToken, setToken } from './localStorages/auth'
@@ -52,7 +53,7 @@ describe('Request headers and session', () => {
 
   it('a record without access token is sent without the header and without expiry test', async () => {
     setToken({ userId: 1, expiration: Date.now() - 1000 })
-    await expect(Request({ url: SSO, method: 'GET' })).rejects.toMatchObject({ errorMessage: '未登录' })
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toMatchObject({ reason: '未登录' })
     expect(useMock().api()).toHaveLength(1)
     expect(useMock().last()!.headers['x-access-token']).toBeUndefined()
   })
@@ -98,14 +99,17 @@ describe('Request replies', () => {
   })
 
   it.each([
-    ['400 with errorMessage', 400, { errorMessage: '参数错误' }, '参数错误', { errorMessage: '参数错误' }],
-    ['500 whose body is not JSON', 500, 'Internal Server Error', '服务器端出错', 'Internal Server Error'],
-    ['404 without errorMessage', 404, {}, '请求错误,未找到该资源', {}],
-    ['418, a status without a text of its own', 418, {}, '连接错误418', {}],
-  ])('%s shows one toast and fails with the body', async (_n, status, body, text, failure) => {
+    ['400 with errorMessage', 400, { errorMessage: '参数错误' }, '参数错误', Refused],
+    ['500 whose body is not JSON', 500, 'Internal Server Error', '服务器端出错', Unknown],
+    ['502 with a page', 502, '<html><body>Bad Gateway</body></html>', '网络错误', Unknown],
+    ['404 without errorMessage', 404, {}, '请求错误,未找到该资源', Refused],
+    ['418, a status without a text of its own', 418, {}, '连接错误418', Refused],
+  ])('%s shows one toast and fails with its kind and the body', async (_n, status, body, text, kind) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     useMock().failNext({ kind: 'refuse', status, body })
-    await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual(failure)
+    const failure = await Request({ url: SSO, method: 'GET' }).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(kind)
+    expect(failure).toMatchObject({ status, body })
     expect(toastTexts()).toEqual([text])
     expect(error).toHaveBeenCalled()
     expect(top()).toBe('/pages/login/register')
@@ -114,14 +118,14 @@ describe('Request replies', () => {
   it('401 also opens the login screen', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     useMock().failNext({ kind: 'refuse', status: 401, body: { errorMessage: '登录已过期，请重新登录' } })
-    await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual({ errorMessage: '登录已过期，请重新登录' })
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toBeInstanceOf(NotSignedIn)
     expect(toastTexts()).toEqual(['登录已过期，请重新登录'])
     expect(top()).toBe('/pages/login/login')
   })
 
-  it('no reply fails with the client failure record and shows nothing', async () => {
+  it('no reply fails as an unknown outcome and shows nothing', async () => {
     useMock().failNext({ kind: 'offline' })
-    await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual({ errMsg: expect.stringMatching(/^request:fail /) })
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toMatchObject({ why: 'network', status: 0 })
     expect(toastTexts()).toEqual([])
   })
 
@@ -137,7 +141,9 @@ describe('Request replies', () => {
       await Promise.resolve()
       expect(settled).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
-      expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+      const failure = await outcome
+      expect(failure).toBeInstanceOf(Unknown)
+      expect(failure).toMatchObject({ why: 'timeout' })
     } finally {
       vi.useRealTimers()
     }
@@ -164,7 +170,7 @@ describe('Request replies', () => {
     const { accessToken } = signIn()
     const body = { errorMessage: '参数错误', detail: 'bad token ' + accessToken, accessToken, form: { password: 'secret-pass-1' } }
     useMock().failNext({ kind: 'refuse', status: 400, body })
-    await expect(Request({ url: SSO, method: 'GET' })).rejects.toEqual(body)
+    await expect(Request({ url: SSO, method: 'GET' })).rejects.toMatchObject({ body })
     const text = JSON.stringify(lines)
     expect(text).toContain('参数错误')
     expect(text).not.toContain(accessToken!)
@@ -202,7 +208,7 @@ describe('seg', () => {
 
 it.each(['..', '.', ''])('a path value %j that would not stand as a segment of its own is refused unsent', async (value) => {
   signIn()
-  await expect(Request({ url: 'product/v1/products/code/' + seg(value), method: 'GET' })).rejects.toEqual({ errMsg: 'request:fail invalid path segment' })
+  await expect(Request({ url: 'product/v1/products/code/' + seg(value), method: 'GET' })).rejects.toBeInstanceOf(NotSent)
   expect(useMock().api()).toHaveLength(0)
 })
 

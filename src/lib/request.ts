@@ -2,9 +2,12 @@
 import { settings } from '@/config/settings'
 import { stringifyJson } from '@/platform/json'
 import { isExpired, JumpLogin, readToken } from '@/lib/localStorages/auth'
-import Toast from '@/lib/toast'
-import { logFailure } from '@/lib/failureText'
-import { httpRequest, type HttpFailure, type HttpReply } from '@/platform/http'
+import { logFailure, replyText, statusText, tellFailure } from '@/lib/failureText'
+
+export { statusText }
+import { httpRequest, type HttpReply } from '@/platform/http'
+import { failureOfStatus, NotSent, NotSignedIn } from '@/platform/failure'
+import { currentPage } from '@/platform/pages'
 
 export interface RequestOptions {
   /** Path under the API base, for example "member/v1/members/simple/list"; may carry its own query. */
@@ -48,28 +51,13 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
-/** Status texts shown for a failed reply that brings no errorMessage of its own. */
-export function statusText(status: number): string {
-  const texts: Record<number, string> = {
-    400: '错误请求', 401: '未授权，请重新登录', 403: '拒绝访问', 404: '请求错误,未找到该资源',
-    405: '请求方法未允许', 408: '请求超时', 500: '服务器端出错', 501: '网络未实现', 502: '网络错误',
-    503: '服务不可用', 504: '网络超时', 505: 'http版本不支持该请求',
-  }
-  return texts[status] ?? '连接错误' + status
-}
-
-function errorMessageOf(data: unknown): string {
-  if (data && typeof data === 'object' && 'errorMessage' in data) {
-    const m = (data as { errorMessage: unknown }).errorMessage
-    return m === undefined || m === null ? '' : String(m)
-  }
-  return ''
-}
-
-/** The failure of a request that was not sent for want of a valid session. */
-export interface NotSignedIn { notSignedIn: true }
-
+/**
+ * Sends one request to the back office. A failure is a `Failure` of its kind (refused, unknown, not signed in).
+ * A refusal's message is shown on the screen that asked, unless that screen has gone or a save of it is holding
+ * the messages to tell the outcome once itself.
+ */
 export async function Request<T = unknown>(options: RequestOptions): Promise<T> {
+  const asker = currentPage()
   const headers: Record<string, string> = {
     'x-vq-date': new Date().toUTCString(),
     'x-app-id': settings.appId,
@@ -78,18 +66,18 @@ export async function Request<T = unknown>(options: RequestOptions): Promise<T> 
     const record = readToken()
     if (!record) {
       JumpLogin()
-      throw { notSignedIn: true } satisfies NotSignedIn
+      throw new NotSignedIn()
     }
     if (record.accessToken) {
       if (isExpired(record)) {
         JumpLogin()
-        throw { notSignedIn: true } satisfies NotSignedIn
+        throw new NotSignedIn()
       }
       headers['x-access-token'] = record.accessToken
     }
   }
   // A missing id, or a scanned "." or "..", would send the request to another endpoint: refused unsent.
-  if (hasBadSegment(options.url)) throw { errMsg: 'request:fail invalid path segment' } satisfies HttpFailure
+  if (hasBadSegment(options.url)) throw new NotSent('invalid path segment')
   const method = options.method.toUpperCase()
   let url = settings.apiBase + options.url
   let body: string | undefined
@@ -106,10 +94,11 @@ export async function Request<T = unknown>(options: RequestOptions): Promise<T> 
   if (reply.statusCode === 200 || reply.statusCode === 201 || reply.statusCode === 204) {
     return reply.data as T
   }
-  Toast.error(errorMessageOf(reply.data) || statusText(reply.statusCode))
+  const failure = failureOfStatus(reply.statusCode, reply.data, options.url === SIGN_IN_PATH)
   logFailure('request failed', { status: reply.statusCode, url: options.url, data: reply.data, headers: reply.headers })
-  if (reply.statusCode === 401 && options.url !== SIGN_IN_PATH) JumpLogin()
-  throw reply.data
+  tellFailure(failure, replyText(failure), asker)
+  if (failure instanceof NotSignedIn) JumpLogin()
+  throw failure
 }
 
 /** A plain request without session, for servers other than the back office. */
@@ -118,7 +107,7 @@ export async function plainRequest<T = unknown>(options: { url: string; method?:
   const url = method === 'GET' ? withQuery(options.url, options.data) : options.url
   const body = method === 'GET' || options.data === undefined ? undefined : stringifyJson(options.data)
   const reply = await httpRequest({ method, url, body, headers: body ? { 'Content-Type': JSON_TYPE } : {} })
-  if (reply.statusCode !== 200) throw reply.data ?? { statusCode: reply.statusCode }
+  if (reply.statusCode !== 200) throw failureOfStatus(reply.statusCode, reply.data, true)
   return reply.data as T
 }
 

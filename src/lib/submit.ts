@@ -2,7 +2,9 @@
 // so that no exit of a request leaves it standing or lets a second tap send the same thing twice.
 import { ref, type Ref } from 'vue'
 import Toast from '@/lib/toast'
-import { logFailure } from '@/lib/failureText'
+import { holdTelling, logFailure, replyText, tellFailure } from '@/lib/failureText'
+import { Failure, NotSent, NotSignedIn, Refused, Unknown } from '@/platform/failure'
+import { confirmOnScreen } from '@/platform/confirm'
 import { hideLoading, showLoading, showSuccess } from '@/platform/toast'
 import { currentPage, navigateBack, redirectTo, type Page } from '@/platform/pages'
 import { useAlive, usePage, useTimers } from '@/platform/page'
@@ -34,7 +36,16 @@ export type After = (
   holdOverlay?: boolean
 }
 
-export interface SubmitOptions {
+/** Asked before a save whose last try's outcome is not known is sent again. */
+export const RESEND_TEXT = '上次提交结果未知，可能已经成功，确定再次提交吗？'
+
+/**
+ * Reads what the server holds of this save: true (or the value the save would have given) when it is done there
+ * already, false when it is not.
+ */
+export type DoneRead<T> = () => Promise<boolean | { value: T }>
+
+export interface SubmitOptions<T = unknown> {
   /** Overlay title while the request is under way; none when empty. */
   overlay?: string
   /** Checked before anything is sent: the first problem is shown and nothing is sent. */
@@ -51,6 +62,19 @@ export interface SubmitOptions {
   after?: After
   /** Runs on failure, after the overlay is down (an own message, a reset of the form). */
   failed?: (error: unknown) => void
+  /**
+   * Tells whether the server holds this save already. Read before a save whose last try's outcome was unknown is
+   * sent again, and after a refusal (a retry refused because the first try did it): found done, the save ends as
+   * on success.
+   */
+  done?: DoneRead<T>
+  /**
+   * Without `done`, a save whose last try's outcome was unknown is sent again only once the employee confirms;
+   * 'safe' sends it again at once (sending twice does no harm).
+   */
+  resend?: 'ask' | 'safe'
+  /** The record this save is for: a last unknown try counts only for the same record. */
+  key?: string
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error?: unknown }
@@ -60,11 +84,21 @@ export interface Submit {
   readonly busy: Ref<boolean>
   /** True once a success is leaving the screen. */
   readonly leaving: Ref<boolean>
+  /** True while the last try's outcome is not known: the next try first reads (or asks). */
+  readonly outcomeUnknown: Ref<boolean>
   /**
    * Sends once: a call while busy, or a failed check, sends nothing and gives `{ ok: false }`.
    * A reply after the screen was closed never settles, so nothing after it runs.
    */
-  run<T>(send: () => Promise<T>, options: SubmitOptions): Promise<Outcome<T>>
+  run<T>(send: () => Promise<T>, options: SubmitOptions<T>): Promise<Outcome<T>>
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+async function readDone<T>(done: DoneRead<T>): Promise<{ value: T } | null> {
+  const found = await done()
+  if (found === false) return null
+  return found === true ? { value: undefined as T } : found
 }
 
 export function useSubmit(): Submit {
@@ -72,8 +106,11 @@ export function useSubmit(): Submit {
   const timers = useTimers(page)
   const busy = ref(false)
   const leaving = ref(false)
+  const outcomeUnknown = ref(false)
+  /** The record whose last try's outcome is not known. */
+  let unknownKey: string | null = null
 
-  async function run<T>(send: () => Promise<T>, options: SubmitOptions): Promise<Outcome<T>> {
+  async function run<T>(send: () => Promise<T>, options: SubmitOptions<T>): Promise<Outcome<T>> {
     if (busy.value) return { ok: false }
     const problem = options.check?.() ?? ''
     if (problem) {
@@ -81,25 +118,91 @@ export function useSubmit(): Submit {
       return { ok: false }
     }
     busy.value = true
-    const handle = options.overlay ? showLoading(options.overlay, page) : undefined
+    const key = options.key ?? ''
+    let handle = options.overlay ? showLoading(options.overlay, page) : undefined
+    const hide = () => { if (handle !== undefined) hideLoading(handle) }
+    // The request layer's messages wait: a try that turns out done shows only its success.
+    const release = holdTelling(page)
     let value: T
     try {
-      value = await send()
+      const settled = await settle(send, options, key, () => {
+        hide()
+        handle = undefined
+      }, () => {
+        if (options.overlay) handle = showLoading(options.overlay, page)
+      })
+      if (!settled) {
+        release()
+        if (!page.alive) return never()
+        busy.value = false
+        return { ok: false }
+      }
+      value = settled.value
     } catch (error) {
-      if (!page.alive) return new Promise<never>(() => {})
-      if (handle !== undefined) hideLoading(handle)
+      release()
+      if (!page.alive) return never()
+      hide()
       busy.value = false
       logFailure(options.failLog, error)
+      tellReplyFailure(error)
       options.failed?.(error)
       return { ok: false, error }
     }
-    if (!page.alive) return new Promise<never>(() => {})
-    const hide = () => { if (handle !== undefined) hideLoading(handle) }
+    release()
+    if (!page.alive) return never()
     if (!options.after?.holdOverlay) hide()
     if (options.successIcon) showSuccess(options.successIcon, options.successIconMs)
     if (options.success) Toast.success(options.success)
     leave(options.after, hide)
     return { ok: true, value }
+  }
+
+  /**
+   * Sends once, or not at all where the server shows the save done; null when the employee declined to send
+   * again. Keeps `unknownKey` to what the server has told.
+   */
+  async function settle<T>(
+    send: () => Promise<T>, options: SubmitOptions<T>, key: string, overlayDown: () => void, overlayUp: () => void,
+  ): Promise<{ value: T } | null> {
+    if (unknownKey === key) {
+      if (options.done) {
+        const found = await readDone(options.done)
+        if (found) return forget(found)
+      } else if (options.resend !== 'safe') {
+        overlayDown()
+        const yes = await confirmOnScreen({ message: RESEND_TEXT }, page)
+        if (!yes || !page.alive) return null
+        overlayUp()
+      }
+    }
+    try {
+      return forget({ value: await send() })
+    } catch (error) {
+      if (error instanceof Unknown) {
+        unknownKey = key
+        outcomeUnknown.value = true
+        throw error
+      }
+      if (error instanceof Refused && !(error instanceof NotSent) && options.done) {
+        // Refused because an earlier try did it: read again and go on from there.
+        const found = await readDone(options.done).catch(() => null)
+        if (found) return forget(found)
+      }
+      if (error instanceof Refused && unknownKey === key) forget(null)
+      throw error
+    }
+  }
+
+  function forget<V>(result: V): V {
+    unknownKey = null
+    outcomeUnknown.value = false
+    return result
+  }
+
+  /** A refused or broken reply's message, as the request layer would have shown it, now that no read saved it. */
+  function tellReplyFailure(error: unknown) {
+    if (!(error instanceof Failure) || error instanceof NotSignedIn || !error.status) return
+    tellFailure(error, replyText(error), page)
   }
 
   function leave(after: After | undefined, hide: () => void) {
@@ -125,5 +228,5 @@ export function useSubmit(): Submit {
     else go()
   }
 
-  return { busy, leaving, run }
+  return { busy, leaving, outcomeUnknown, run }
 }

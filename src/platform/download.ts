@@ -1,5 +1,6 @@
 // File download and save to the phone, as a browser does it.
 import { settings } from '@/config/settings'
+import { Unknown } from '@/platform/failure'
 
 export interface Downloaded { statusCode: number; file: Blob; name: string }
 
@@ -10,8 +11,8 @@ export async function downloadFile(url: string, timeout = settings.networkTimeou
     const reply = await fetch(url, { signal: controller.signal })
     const file = await reply.blob()
     return { statusCode: reply.status, file, name: fileName(url, reply.headers.get('content-disposition')) }
-  } catch (e) {
-    throw { errMsg: 'downloadFile:fail ' + (controller.signal.aborted ? 'timeout' : String(e)) }
+  } catch {
+    throw new Unknown(controller.signal.aborted ? 'timeout' : 'network')
   } finally {
     clearTimeout(timer)
   }

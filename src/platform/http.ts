@@ -1,17 +1,13 @@
 // The HTTP client: method, address, headers and body in; status, headers and decoded body out.
 import { settings } from '@/config/settings'
 import { parseJson } from '@/platform/json'
+import { Unknown } from '@/platform/failure'
 
 export interface HttpReply {
   statusCode: number
   headers: Record<string, string>
   /** JSON decoded without loss when the body is JSON text; the text otherwise; undefined when empty. */
   data: unknown
-}
-
-/** What a request without a reply fails with. It never carries the request's headers. */
-export interface HttpFailure {
-  errMsg: string
 }
 
 export interface HttpRequest {
@@ -45,11 +41,9 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
     const headers: Record<string, string> = {}
     reply.headers.forEach((value, key) => { headers[key] = value })
     return { statusCode: reply.status, headers, data: reply.status === 204 ? undefined : decode(text) }
-  } catch (e) {
-    const failure: HttpFailure = {
-      errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail ' + (e instanceof Error ? e.message : String(e)),
-    }
-    throw failure
+  } catch {
+    // Sent, but no reply came: whether the server did it is not known. The failure carries no headers.
+    throw new Unknown(controller.signal.aborted ? 'timeout' : 'network')
   } finally {
     clearTimeout(timer)
   }

@@ -1,3 +1,4 @@
+import { Refused, Unknown, type Failure } from '@/platform/failure'
 import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { useMock } from '@/test/helpers'
@@ -34,14 +35,15 @@ describe('putObject', () => {
   })
 
   it.each([
-    ['a refusal', { kind: 'refuse', status: 400, body: { errorMessage: 'suffix 无效' } }, 'uploadFile:fail suffix 无效'],
-    ['a reply without a name', { kind: 'lost', status: 200, body: {} }, 'uploadFile:fail status 200'],
-    ['no connection', { kind: 'offline' }, 'uploadFile:fail Failed to fetch'],
-  ] as const)('fails on %s with a record that names no header', async (_case, fault, errMsg) => {
+    ['a refusal', { kind: 'refuse', status: 400, body: { errorMessage: 'suffix 无效' } }, Refused, 'suffix 无效'],
+    ['a reply without a name', { kind: 'lost', status: 200, body: {} }, Unknown, ''],
+    ['no connection', { kind: 'offline' }, Unknown, ''],
+  ] as const)('fails on %s as its kind, naming no header', async (_case, fault, kind, reason) => {
     useMock().failNext({ ...fault, path: /store\/upload/ })
     const failure = await putObject({ suffix: '.jpg' }, picture()).catch((e: unknown) => e)
-    expect((failure as { errMsg: string }).errMsg).toBe(errMsg)
-    expect(Object.keys(failure as object).sort()).toEqual(fault.kind === 'offline' ? ['errMsg'] : ['errMsg', 'statusCode'])
+    expect(failure).toBeInstanceOf(kind)
+    expect((failure as Failure).reason).toBe(reason)
+    expect(JSON.stringify(failure)).not.toMatch(/content-type|boundary/i)
   })
 
   it('gives up after the network time-out', async () => {
@@ -50,7 +52,7 @@ describe('putObject', () => {
       useMock().failNext({ kind: 'timeout', path: /store\/upload/ })
       const result = putObject({ suffix: '.jpg' }, picture()).catch((e: unknown) => e)
       await vi.advanceTimersByTimeAsync(settings.networkTimeout)
-      expect(await result).toEqual({ errMsg: 'uploadFile:fail timeout' })
+      expect(await result).toMatchObject({ why: 'timeout' })
     } finally {
       vi.useRealTimers()
     }

@@ -2,6 +2,7 @@
 // Tests replace `uploader.putObject`.
 import { settings } from '@/config/settings'
 import { parseJson } from '@/platform/json'
+import { failureOfStatus, Unknown } from '@/platform/failure'
 
 export interface PutObjectOptions {
   /** "." and the picked file's extension, for example ".jpg". */
@@ -11,12 +12,6 @@ export interface PutObjectOptions {
 export interface PutObjectReply {
   /** The stored picture's name, shown through the image server. */
   name: string
-}
-
-/** What a failed upload gives; it never carries the request's headers. */
-export interface UploadFailure {
-  errMsg: string
-  statusCode?: number
 }
 
 /** "." and the text after the name's last dot; a name without a dot has no suffix. */
@@ -37,8 +32,8 @@ async function postToStore(options: PutObjectOptions, file: Blob, timeout = sett
     const reply = await fetch(settings.uploadUrl, { method: 'POST', body: form, signal: controller.signal })
     status = reply.status
     text = await reply.text()
-  } catch (e) {
-    throw { errMsg: 'uploadFile:fail ' + (controller.signal.aborted ? 'timeout' : e instanceof Error ? e.message : String(e)) } satisfies UploadFailure
+  } catch {
+    throw new Unknown(controller.signal.aborted ? 'timeout' : 'network')
   } finally {
     clearTimeout(timer)
   }
@@ -49,10 +44,9 @@ async function postToStore(options: PutObjectOptions, file: Blob, timeout = sett
     data = undefined
   }
   const name = data && typeof data === 'object' ? (data as { name?: unknown }).name : undefined
-  if (status < 200 || status >= 300 || typeof name !== 'string' || !name) {
-    const message = data && typeof data === 'object' ? (data as { errorMessage?: unknown }).errorMessage : undefined
-    throw { errMsg: 'uploadFile:fail ' + (typeof message === 'string' && message ? message : 'status ' + status), statusCode: status } satisfies UploadFailure
-  }
+  if (status < 200 || status >= 300) throw failureOfStatus(status, data)
+  // Taken, but the answer names no picture: whether it was stored is not known.
+  if (typeof name !== 'string' || !name) throw new Unknown('server', status, data)
   return { name }
 }
 
@@ -60,7 +54,7 @@ export const uploader = {
   putObject: postToStore,
 }
 
-/** Stores a picture; completes with its stored name, or fails with an UploadFailure. */
+/** Stores a picture; completes with its stored name, or fails with a Failure. */
 export function putObject(options: PutObjectOptions, file: Blob): Promise<PutObjectReply> {
   return uploader.putObject(options, file)
 }

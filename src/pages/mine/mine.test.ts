@@ -1,3 +1,4 @@
+import { Unknown } from '@/platform/failure'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, getCurrentPages, navigateBack, startPullDownRefresh, switchTab } from '@/platform/pages'
 import { imagePicker } from '@/platform/imagePicker'
@@ -130,7 +131,7 @@ describe('profile and name', () => {
   })
 
   it('a failed upload changes nothing and says so', async () => {
-    picks('a.png').mockRejectedValue({ errMsg: 'uploadFile:fail timeout' })
+    picks('a.png').mockRejectedValue(new Unknown('timeout'))
     const { page } = await openScreen('/pages/mine/info/info')
     await tap(frameOf(page).querySelector('[data-test="avatar-row"]'))
     expect(toastTexts()).toEqual(['头像上传失败，请重试'])

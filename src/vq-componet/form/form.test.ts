@@ -1,3 +1,4 @@
+import { Unknown } from '@/platform/failure'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { FormField, MemberServiceConfirmForm } from '@/api/memberService'
@@ -153,7 +154,7 @@ describe('picture field', () => {
   it('changes nothing and shows nothing when the pick is cancelled or the upload fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const pick = vi.spyOn(imagePicker, 'pick').mockResolvedValueOnce(null)
-    const put = vi.spyOn(uploader, 'putObject').mockRejectedValue({ errMsg: 'uploadFile:fail status 500' })
+    const put = vi.spyOn(uploader, 'putObject').mockRejectedValue(new Unknown('server', 500))
     const wrapper = await formWith([field('photo', 'image')])
     await wrapper.find('.form-picture').trigger('click')
     await settle()

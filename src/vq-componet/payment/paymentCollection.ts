@@ -28,6 +28,7 @@ import { isExpired, readToken } from '@/lib/localStorages/auth'
 import { useSubmit } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { sameId, type Id } from '@/platform/json'
+import { Failure } from '@/platform/failure'
 import { onHide, onShow, onUnload, useAlive, useLatest, usePage, useTimers } from '@/platform/page'
 
 export const POLL_INTERVAL = 3000
@@ -75,6 +76,14 @@ export interface PaymentRequest<A, C> {
   amount: string
   context: C
   send: () => Promise<A>
+  /**
+   * After a pay request whose outcome was not known: reads whether the server holds that payment (the order it
+   * placed, settled for cash or balance); found, the screen finishes with it instead of paying again. Without
+   * it, the employee confirms before the payment is sent again.
+   */
+  done?: () => Promise<false | A>
+  /** The sale this payment is for: an unknown outcome counts only for the same sale. */
+  key?: string
 }
 
 /** What the QR popup shows of a collection. */
@@ -113,11 +122,7 @@ export function rechargeQrText(answer: RechargeResult): string | undefined {
 }
 
 function serverMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'errorMessage' in error) {
-    const m = (error as { errorMessage: unknown }).errorMessage
-    return typeof m === 'string' ? m : ''
-  }
-  return ''
+  return error instanceof Failure ? error.reason : ''
 }
 
 function signedIn(): boolean {
@@ -255,6 +260,13 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     }, {
       overlay: options.overlay ?? '加载中...',
       failLog: options.failLog ?? '收款失败',
+      key: req.key,
+      done: req.done && (async () => {
+        const answer = await req.done!()
+        if (!answer) return false
+        orderId.value = answer.orderId
+        return { value: { answer, picture: '' } }
+      }),
       failed: (e) => {
         if (e instanceof MissingPayParam) Toast.warning(PAYMENT_TEXT.noPayParam)
         else if (e instanceof Unconfirmed) Toast.warning(PAYMENT_TEXT.unconfirmed)

@@ -1,0 +1,3 @@
+import type { SaveRow } from './table'
+
+export const rows: SaveRow[] = []
