@@ -96,8 +96,9 @@ export interface RechargeResult {
   payParam: string
 }
 
-export function FetchOrderStatus(query: { orderId: Id }): Promise<{ status: OrderStatus | string }> {
-  return Request({ url: 'member/v1/orders/' + seg(query.orderId) + '/status', method: 'GET' })
+/** `timeout`: how long to wait for the answer, in ms (a poll gives up sooner than the network time-out). */
+export function FetchOrderStatus(query: { orderId: Id }, options: { timeout?: number } = {}): Promise<{ status: OrderStatus | string }> {
+  return Request({ url: 'member/v1/orders/' + seg(query.orderId) + '/status', method: 'GET', timeout: options.timeout })
 }
 
 export function CashierPrepay(body: PrepayBody): Promise<PrepayResult> {

@@ -14,6 +14,8 @@ export interface RequestOptions {
   url: string
   method: string
   data?: unknown
+  /** Milliseconds without a reply before the request is given up (an unknown outcome); the network time-out when not given. */
+  timeout?: number
 }
 
 const SIGN_IN_PATH = 'public/v1/oauth/password_token'
@@ -90,7 +92,7 @@ export async function Request<T = unknown>(options: RequestOptions): Promise<T> 
     body = stringifyJson(options.data)
   }
 
-  const reply: HttpReply = await httpRequest({ method, url, headers, body })
+  const reply: HttpReply = await httpRequest({ method, url, headers, body, timeout: options.timeout })
   if (reply.statusCode === 200 || reply.statusCode === 201 || reply.statusCode === 204) {
     return reply.data as T
   }

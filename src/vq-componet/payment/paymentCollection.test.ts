@@ -7,10 +7,12 @@ import Toast from '@/lib/toast'
 import { removeToken } from '@/lib/localStorages/auth'
 import { isLoading } from '@/platform/toast'
 import { navigateBack, navigateTo } from '@/platform/pages'
-import { advance, advanceUntil, fakeClock, inScreen, settle, signIn, toastLog, toastTexts, until, useMock } from '@/test/helpers'
+import { advance, advanceUntil, button, fakeClock, inScreen, settle, signIn, tap, toastLog, toastTexts, until, useMock } from '@/test/helpers'
 import { cancelOrder, cashierDb, payOrder } from '../../../mock/cashier.ts'
 import { memberDb } from '../../../mock/member.ts'
-import { cartPayQrText, PAYMENT_TEXT, POLL_INTERVAL, usePaymentCollection, type PaidOrder, type PaymentCollectionOptions } from './paymentCollection'
+import {
+  cartPayQrText, outstandingText, PAYMENT_TEXT, POLL_INTERVAL, usePaymentCollection, type PaidOrder, type PaymentCollectionOptions,
+} from './paymentCollection'
 import PaymentQrPopup from './PaymentQrPopup.vue'
 
 type Paid = PaidOrder<PayResult, string>
@@ -18,6 +20,13 @@ type Paid = PaidOrder<PayResult, string>
 const body = (paymentMethod: PaymentMethod, over: Partial<PayRequest> = {}): PayRequest => ({
   cartIds: [7701], tenantId: 1001, memberId: 10001, paymentMethod, subTotalFee: 2999, ...over,
 })
+
+/** The question over the screen, once it is shown. */
+const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+async function answer(text: '确定' | '取消') {
+  await until(() => !!dialog())
+  await tap(button(dialog()!, text))
+}
 
 const statusQueries = () => useMock().api().filter((r) => /^member\/v1\/orders\/.+\/status$/.test(r.path))
 const payRequests = () => useMock().api().filter((r) => r.path === 'member/v1/cashier/pay')
@@ -153,7 +162,9 @@ describe('every order the screen placed stays watched', () => {
     await c.wechat()
     const first = c.pay.orderId.value
     c.pay.qrShown.value = false
-    await c.pay.collect({ method: 'S_OPM_WECHAT', amount: '79.8', context: 'ctx2', send: () => CartPay(body('S_OPM_WECHAT', { cartIds: [7702], subTotalFee: 79.8 })) })
+    const paying = c.pay.collect({ method: 'S_OPM_WECHAT', amount: '79.8', context: 'ctx2', send: () => CartPay(body('S_OPM_WECHAT', { cartIds: [7702], subTotalFee: 79.8 })) })
+    await answer('确定')
+    await paying
     await settle()
     return { ...c, first, second: c.pay.orderId.value }
   }
@@ -254,6 +265,7 @@ describe('every order the screen placed stays watched', () => {
     pay.qrShown.value = false
     useMock().failNext({ kind: 'delay', ms: POLL_INTERVAL * 2, path: /qrcode$/ })
     const paying = pay.collect({ method: 'S_OPM_WECHAT', amount: '79.8', context: 'ctx2', send: () => CartPay(body('S_OPM_WECHAT', { cartIds: [7702], subTotalFee: 79.8 })) })
+    await answer('确定')
     await until(() => qrRequests().length === 2)
     const second = memberDb(useMock().db).orders.at(-1)!.orderId
     expect(second).not.toEqual(first)
@@ -268,6 +280,178 @@ describe('every order the screen placed stays watched', () => {
     expect(statusQueries().map((r) => r.path)).not.toContain(`member/v1/orders/${String(second)}/status`)
     expect(memberDb(useMock().db).orders.at(-1)!.status).toBe('S_OS_UNPAID')
   })
+})
+
+describe('while an order placed here may still be paid', () => {
+  const other = (amount: string, over: Partial<PayRequest>, method: PaymentMethod = 'S_OPM_WECHAT') => ({
+    method, amount, context: 'ctx2', terms: JSON.stringify(over) + method, send: () => CartPay(body(method, over)),
+  })
+
+  it('"支付" with the same terms shows that order\'s code again: nothing is placed', async () => {
+    const { pay } = await collection()
+    const terms = { subTotalFee: 2999 }
+    await pay.collect({ ...other('2999', terms), context: 'ctx' })
+    await until(() => !pay.busy.value)
+    const first = pay.orderId.value
+    const picture = pay.qrCodeBase64.value
+    pay.qrShown.value = false
+    await pay.collect({ ...other('2999', terms), context: 'ctx' })
+    await settle()
+    expect(payRequests()).toHaveLength(1)
+    expect(dialog()).toBeUndefined()
+    expect(pay.qrShown.value).toBe(true)
+    expect(pay.orderId.value).toBe(first)
+    expect(pay.qrCodeBase64.value).toBe(picture)
+    // The code's order was asked once before it was shown again, and is still polled.
+    expect(statusQueries()).toHaveLength(1)
+    await advance(POLL_INTERVAL)
+    expect(statusQueries()).toHaveLength(2)
+  })
+
+  it.each([
+    ['another amount', other('79.8', { cartIds: [7702], subTotalFee: 79.8 })],
+    ['cash', other('2999', { subTotalFee: 2999 }, 'S_OPM_CASH')],
+  ])('%s asks first, naming the unpaid order: 取消 places nothing and the order stays watched', async (_case, second) => {
+    const { pay, finished, wechat } = await collection()
+    await wechat()
+    const first = pay.orderId.value
+    pay.qrShown.value = false
+    const paying = pay.collect(second)
+    await until(() => !!dialog())
+    expect(dialog()!.textContent).toContain(outstandingText(['2999']))
+    expect(dialog()!.textContent).toContain('上一笔订单（¥2999）尚未确认支付，确定重新下单吗？')
+    expect(isLoading()).toBe(false)
+    await answer('取消')
+    await paying
+    expect(payRequests()).toHaveLength(1)
+    expect(pay.busy.value).toBe(false)
+    payOrder(useMock().db, first as number)
+    await advance(POLL_INTERVAL)
+    expect(finished).toEqual([expect.objectContaining({ orderId: first, amount: '2999', context: 'ctx' })])
+  })
+
+  it('two unpaid orders are both named', () => {
+    expect(outstandingText(['2999', '79.8'])).toBe('还有2笔订单（¥2999、¥79.8）尚未确认支付，确定重新下单吗？')
+  })
+
+  it('an order paid while the question stands finishes the screen; the question goes with it', async () => {
+    const { pay, page, finished, wechat } = await collection()
+    await wechat()
+    pay.qrShown.value = false
+    void pay.collect(other('1', { subTotalFee: 1 }, 'S_OPM_CASH'))
+    await until(() => !!dialog())
+    payOrder(useMock().db, pay.orderId.value as number)
+    await advance(POLL_INTERVAL)
+    expect(finished).toHaveLength(1)
+    navigateBack()
+    await settle()
+    expect(page.alive).toBe(false)
+    expect(dialog()).toBeUndefined()
+    expect(payRequests()).toHaveLength(1)
+  })
+})
+
+describe('a pay request whose reply was lost', () => {
+  const lost500 = () => useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' }, path: /cashier\/pay$/ })
+  /** The newest order of the member as a done read sees it. */
+  const newest = async () => {
+    const order = memberDb(useMock().db).orders.at(-1)!
+    return { answer: { orderId: order.orderId }, status: order.status }
+  }
+
+  it('by WeChat: the read finds the unpaid order, which is watched; another is placed only on 确定', async () => {
+    const { pay, finished } = await collection()
+    const before = memberDb(useMock().db).orders.length
+    const tryPay = (amount: string, fee: number) => pay.collect({
+      method: 'S_OPM_WECHAT', amount, context: amount, key: 'sale', done: newest, send: () => CartPay(body('S_OPM_WECHAT', { subTotalFee: fee })),
+    })
+    lost500()
+    await tryPay('2999', 2999)
+    await settle()
+    expect(payRequests()).toHaveLength(1)
+    expect(pay.qrShown.value).toBe(false)
+    // The retry goes with another amount: the lost request's own read tells what it placed.
+    const retry = tryPay('2899', 2899)
+    await until(() => !!dialog())
+    expect(dialog()!.textContent).toContain('上一笔订单（¥2999）尚未确认支付，确定重新下单吗？')
+    await answer('取消')
+    await retry
+    expect(payRequests()).toHaveLength(1)
+    expect(memberDb(useMock().db).orders).toHaveLength(before + 1)
+    const lostOrder = memberDb(useMock().db).orders.at(-1)!
+    expect(pay.orderId.value).toBe(lostOrder.orderId)
+    payOrder(useMock().db, lostOrder.orderId)
+    await advance(POLL_INTERVAL)
+    expect(finished).toEqual([expect.objectContaining({ orderId: lostOrder.orderId, amount: '2999', context: '2999' })])
+  })
+
+  it('in cash: the read finds the order settled and the screen finishes with it; nothing is sent again', async () => {
+    const { pay, finished } = await collection()
+    const tryPay = () => pay.collect({
+      method: 'S_OPM_CASH', amount: '79.8', context: 'c', key: 'sale', done: newest, send: () => CartPay(body('S_OPM_CASH', { cartIds: [7702], subTotalFee: 79.8 })),
+    })
+    lost500()
+    await tryPay()
+    await settle()
+    expect(finished).toHaveLength(0)
+    await tryPay()
+    await settle()
+    expect(payRequests()).toHaveLength(1)
+    expect(finished).toEqual([expect.objectContaining({ orderId: memberDb(useMock().db).orders.at(-1)!.orderId, amount: '79.8' })])
+    expect(statusQueries()).toHaveLength(0)
+  })
+
+  it('a plain record found for WeChat has its status asked; a cancelled one lets the payment go out', async () => {
+    const { pay } = await collection()
+    const done = vi.fn(async () => ({ orderId: memberDb(useMock().db).orders.at(-1)!.orderId }))
+    const tryPay = () => pay.collect({ method: 'S_OPM_WECHAT', amount: '2999', context: '', done, send: () => CartPay(body('S_OPM_WECHAT')) })
+    lost500()
+    await tryPay()
+    await settle()
+    cancelOrder(useMock().db, memberDb(useMock().db).orders.at(-1)!.orderId)
+    await tryPay()
+    await until(() => !pay.busy.value)
+    expect(done).toHaveBeenCalledOnce()
+    expect(statusQueries()).toHaveLength(1)
+    expect(payRequests()).toHaveLength(2)
+    expect(pay.qrShown.value).toBe(true)
+  })
+
+  it('a read that finds nothing sends the payment again; without a read the employee is asked', async () => {
+    const { pay } = await collection()
+    lost500()
+    await pay.collect({ method: 'S_OPM_CASH', amount: '1', context: '', send: () => CartPay(body('S_OPM_CASH', { cartIds: [7702], subTotalFee: 79.8 })) })
+    await settle()
+    const asking = pay.collect({ method: 'S_OPM_CASH', amount: '1', context: '', send: () => CartPay(body('S_OPM_CASH', { cartIds: [7702], subTotalFee: 79.8 })) })
+    await until(() => !!dialog())
+    expect(dialog()!.textContent).toContain('上次提交结果未知')
+    await answer('取消')
+    await asking
+    expect(payRequests()).toHaveLength(1)
+    const c2 = await collection()
+    lost500()
+    const none = async () => false as const
+    await c2.pay.collect({ method: 'S_OPM_CASH', amount: '1', context: '', done: none, send: () => CartPay(body('S_OPM_CASH', { cartIds: [7711], memberId: 10003, subTotalFee: 320 })) })
+    await settle()
+    await c2.pay.collect({ method: 'S_OPM_CASH', amount: '1', context: '', done: none, send: () => CartPay(body('S_OPM_CASH', { cartIds: [7711], memberId: 10003, subTotalFee: 320 })) })
+    await settle()
+    expect(payRequests()).toHaveLength(3)
+  })
+})
+
+it('a status query that never answers is given up after one interval: the next goes one interval later', async () => {
+  const { pay, wechat } = await collection()
+  await wechat()
+  useMock().failNext({ kind: 'lost', path: /\/status$/ })
+  await advance(POLL_INTERVAL)
+  expect(statusQueries()).toHaveLength(1)
+  await advance(POLL_INTERVAL * 2 - 1)
+  expect(statusQueries()).toHaveLength(1)
+  await advance(1)
+  expect(statusQueries()).toHaveLength(2)
+  payOrder(useMock().db, pay.orderId.value as number)
+  await advance(POLL_INTERVAL)
+  expect(pay.polling.value).toBe(false)
 })
 
 describe('cash and balance', () => {
@@ -320,7 +504,7 @@ describe('cash and balance', () => {
   })
 })
 
-it('the popup shows the amount line and the picture only once there is one', async () => {
+it('the popup shows the amount line and the picture only once there is one; a tap beside it leaves it open, its close icon closes it', async () => {
   const { pay, wechat } = await collection()
   const wrapper = mount(() => h(PaymentQrPopup, { payment: pay }), { attachTo: document.body })
   pay.qrShown.value = true
@@ -331,6 +515,12 @@ it('the popup shows the amount line and the picture only once there is one', asy
   await wechat()
   expect(document.querySelector('.qr-amount')!.textContent).toBe('¥2999')
   expect(document.querySelector<HTMLImageElement>('.qr-picture')!.src).toMatch(/^data:image\/png;base64,iVBOR/)
+  document.querySelector<HTMLElement>('.van-overlay')!.click()
+  await settle()
+  expect(pay.qrShown.value).toBe(true)
+  await tap(document.querySelector('[data-test="payment-qr-close"]'))
+  expect(pay.qrShown.value).toBe(false)
+  expect(pay.polling.value).toBe(true)
   wrapper.unmount()
   vi.useRealTimers()
 })

@@ -4,11 +4,21 @@
 // WeChat: the answer's pay parameter is drawn by the server as a QR code and the popup shows it. Every
 // WeChat order the screen placed stays watched until it is paid, cancelled or the screen leaves: one
 // poll asks their statuses in turn, one query at a time, 3000 ms after the popup opened and 3000 ms
-// after each answer. The first order found paid runs the finish with that order's own amount and
-// context; a cancelled order is dropped (the newest one also closes the popup with a warning, and the
-// screen is ready to take the payment again); a failed query is tried again 3000 ms later (a paid order
-// is never missed), except that a lost session ends the poll. Before another order is placed, every
-// watched order is asked once: one found paid finishes the screen instead.
+// after each answer; a query that has not answered in 3000 ms is given up, so one lost query holds the
+// next back by one interval at most. The first order found paid runs the finish with that order's own
+// amount and context; a cancelled order is dropped (the newest one also closes the popup with a warning,
+// and the screen is ready to take the payment again); a failed query is tried again 3000 ms later (a paid
+// order is never missed), except that a lost session ends the poll.
+//
+// While an order placed here may still be paid, no other is placed unasked. "支付" first asks every
+// watched order once: one found paid finishes the screen instead. Where a watched order was placed with
+// the same terms, its code is shown again; otherwise the employee is told the unpaid orders and their
+// amounts and confirms before another order is placed (the watched ones stay watched).
+//
+// A pay request whose outcome was not known (its reply lost) is never sent blind again: the screen's
+// `done` read of THAT request says which order it placed, if any. A paid one finishes the screen, an
+// unpaid one is watched like any other (its code cannot be had again: the question above follows), a
+// cancelled one or none lets the payment go out. Without a read the employee confirms a resend.
 //
 //   const pay = usePaymentCollection<PayResult, Id[]>({
 //     qrText: cartPayQrText,                       // the text the QR code encodes
@@ -17,7 +27,7 @@
 //     repeatFailure: true,                         // show the server's message again as a warning
 //     stopWhenHidden: false,                       // the counter checkout: stop when hidden, resume when shown
 //   })
-//   await pay.collect({ method, amount: '39.9', context: cartIds, send: () => CartPay(body) })
+//   await pay.collect({ method, amount: '39.9', context: cartIds, send: () => CartPay(body), terms, key, done })
 //
 // The screen shows <PaymentQrPopup :payment="pay" /> and disables its pay button while `pay.busy.value`.
 // `timerStart` / `timerStop` are the screen's own poll controls (leaving the screen stops the poll anyway).
@@ -25,13 +35,16 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { CreateQrcode } from '@/api/qrcode'
 import { FetchOrderStatus, type PaymentMethod, type PayResult, type RechargeResult } from '@/api/cashier'
 import { isExpired, readToken } from '@/lib/localStorages/auth'
-import { useSubmit } from '@/lib/submit'
+import { useSubmit, withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { sameId, type Id } from '@/platform/json'
-import { Failure } from '@/platform/failure'
+import { Failure, Unknown } from '@/platform/failure'
+import { confirmOnScreen } from '@/platform/confirm'
 import { onHide, onShow, onUnload, useAlive, useLatest, usePage, useTimers } from '@/platform/page'
 
 export const POLL_INTERVAL = 3000
+/** How long a status query of the poll waits for its answer. */
+export const STATUS_TIMEOUT = POLL_INTERVAL
 export const QR_SIZE = 120
 export const UNPAID = 'S_OS_UNPAID'
 export const CANCELED = 'S_OS_CANCELED'
@@ -41,6 +54,12 @@ export const PAYMENT_TEXT = {
   noPayParam: '未获取到支付二维码，请重新收款',
   unconfirmed: '未能确认上一笔订单的支付状态，请稍后重试',
 } as const
+
+/** The question before another order is placed while the earlier ones (their amount lines given) may still be paid. */
+export function outstandingText(amounts: readonly string[]): string {
+  if (amounts.length === 1) return `上一笔订单（¥${amounts[0]}）尚未确认支付，确定重新下单吗？`
+  return `还有${amounts.length}笔订单（${amounts.map((a) => '¥' + a).join('、')}）尚未确认支付，确定重新下单吗？`
+}
 
 /** What the finish step is told about the settled order. */
 export interface PaidOrder<A, C> {
@@ -69,6 +88,12 @@ export interface PaymentCollectionOptions<A, C> {
   failLog?: string
 }
 
+/** An order a done read found, with the status it read there. */
+export interface FoundOrder<A> {
+  answer: A
+  status: string
+}
+
 /** One payment: the method, the amount line of the popup, the request that places the order. */
 export interface PaymentRequest<A, C> {
   method: PaymentMethod
@@ -77,13 +102,21 @@ export interface PaymentRequest<A, C> {
   context: C
   send: () => Promise<A>
   /**
-   * After a pay request whose outcome was not known: reads whether the server holds that payment (the order it
-   * placed, settled for cash or balance); found, the screen finishes with it instead of paying again. Without
-   * it, the employee confirms before the payment is sent again.
+   * After a pay request of this sale whose outcome was not known: reads whether the server holds the order that
+   * request placed, and gives it as an answer-like record (false when there is none). The read of the request that
+   * was lost is the one used, whatever the payment tapped since. A plain record counts as settled for cash and
+   * balance; for WeChat its status is asked. A `FoundOrder` carries the status the read saw, which is then not asked.
+   * Found paid, the screen finishes with it; found unpaid, it is watched; cancelled or not found, the payment is sent.
+   * Without a read, the employee confirms before the payment is sent again.
    */
-  done?: () => Promise<false | A>
+  done?: () => Promise<false | A | FoundOrder<A>>
   /** The sale this payment is for: an unknown outcome counts only for the same sale. */
   key?: string
+  /**
+   * What the order is placed with (the pay request's body as text): while a WeChat order placed here with the
+   * same method and terms is watched, the payment shows that order's code again instead of placing another.
+   */
+  terms?: string
 }
 
 /** What the QR popup shows of a collection. */
@@ -99,7 +132,7 @@ export interface PaymentQrState {
 export interface PaymentCollection<A, C> extends PaymentQrState {
   /** True while a payment is being placed or finished: the pay button is disabled. */
   readonly busy: ComputedRef<boolean>
-  /** The last order placed; empty until then. */
+  /** The last order placed (or found placed); empty until then. */
   readonly orderId: Ref<Id | ''>
   /** Whether the watched orders' statuses are being polled. */
   readonly polling: Ref<boolean>
@@ -143,6 +176,25 @@ function inTurn() {
   }
 }
 
+/** A watched order: what the finish is told, and what showing its code again takes. */
+interface Watched<A, C> extends PaidOrder<A, C> {
+  /** Its QR picture; empty for an order found after a lost reply, whose code cannot be had again. */
+  picture: string
+  terms?: string
+}
+
+/** What one tap on "支付" came to. */
+type Placed<A, C> =
+  | { settled: Watched<A, C> | null }
+  | { shown: Watched<A, C> }
+  | { declined: true }
+  | { answer: A; picture: string }
+
+function isFound<A>(found: A | FoundOrder<A>): found is FoundOrder<A> {
+  const f = found as Partial<FoundOrder<A>>
+  return typeof f.status === 'string' && typeof f.answer === 'object' && f.answer !== null
+}
+
 export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   options: PaymentCollectionOptions<A, C>,
 ): PaymentCollection<A, C> {
@@ -152,6 +204,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   const statusReply = useLatest(page)
   const alive = useAlive(page)
   const queue = inTurn()
+  const title = options.overlay ?? '加载中...'
 
   const orderId = ref<Id | ''>('')
   const qrCodeBase64 = ref('')
@@ -161,15 +214,19 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   const finishing = ref(false)
   let timer = 0
   /** The WeChat orders placed here and not yet found paid or cancelled, oldest first. */
-  let watched: PaidOrder<A, C>[] = []
+  let watched: Watched<A, C>[] = []
   /** Which watched order the next tick asks about. */
   let turn = 0
   /** Set while a new payment asks the watched orders first: the poll waits for it. */
   let checking = false
   /** Once an order is settled the screen is done: nothing more is placed or watched. */
   let finished = false
+  /** The payment whose pay request's outcome was not known, until a read has found what it placed or another is placed. */
+  let lost: PaymentRequest<A, C> | null = null
 
-  const ask = (id: Id) => queue(() => FetchOrderStatus({ orderId: id })).then((r) => String(r.status))
+  const ask = (id: Id) =>
+    queue(() => FetchOrderStatus({ orderId: id }, { timeout: STATUS_TIMEOUT })).then((r) => String(r.status))
+  const overlaid = <T>(work: () => Promise<T>) => withOverlay(title, work, page)
 
   async function runFinish(paid: PaidOrder<A, C>) {
     finished = true
@@ -186,7 +243,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   }
 
   /** Takes a status answer for a watched order; true when it settled the screen. */
-  function take(order: PaidOrder<A, C>, status: string): boolean {
+  function take(order: Watched<A, C>, status: string): boolean {
     if (status === UNPAID || !watched.includes(order)) return false
     watched = watched.filter((o) => o !== order)
     if (status !== CANCELED) {
@@ -201,10 +258,11 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     return false
   }
 
-  /** Asks every watched order once, in turn; a paid one is given back, a failed query throws. */
-  async function checkWatched(): Promise<PaidOrder<A, C> | null> {
+  /** Asks every watched order but those just read once, in turn; a paid one is given back, a failed query throws. */
+  async function checkWatched(fresh: ReadonlySet<Watched<A, C>>): Promise<Watched<A, C> | null> {
     for (const order of [...watched]) {
       if (finished) return null
+      if (fresh.has(order)) continue
       let status: string
       try {
         status = await alive(ask(order.orderId))
@@ -220,13 +278,13 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   }
 
   /** The check before another order: the poll waits while every watched order is asked once. */
-  async function checkFirst(): Promise<PaidOrder<A, C> | null> {
+  async function checkFirst(fresh: ReadonlySet<Watched<A, C>>): Promise<Watched<A, C> | null> {
     checking = true
     if (timer) timers.clear(timer)
     timer = 0
-    let paid: PaidOrder<A, C> | null = null
+    let paid: Watched<A, C> | null = null
     try {
-      paid = await checkWatched()
+      paid = await checkWatched(fresh)
       return paid
     } finally {
       checking = false
@@ -234,39 +292,79 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     }
   }
 
+  /** The payment whose read tells what a lost pay request of this sale did. */
+  function lostOf(req: PaymentRequest<A, C>): PaymentRequest<A, C> {
+    return lost && (lost.key ?? '') === (req.key ?? '') ? lost : req
+  }
+
   async function collect(req: PaymentRequest<A, C>): Promise<void> {
     if (finishing.value || finished) return
     const wechat = req.method === 'S_OPM_WECHAT'
     let payFailed = false
-    const outcome = await submit.run(async () => {
+    /** Orders whose status this tap has read already: they are not asked again before the question. */
+    const fresh = new Set<Watched<A, C>>()
+
+    /** What the lost pay request placed, if the read finds it: paid finishes, unpaid is watched. */
+    async function readLost(): Promise<boolean | { value: Placed<A, C> }> {
+      const source = lostOf(req)
+      if (!source.done) return false
+      const read = source.done
+      const found = await overlaid(() => read())
+      if (!found) return false
+      lost = null
+      const answer = isFound(found) ? found.answer : found
+      if (watched.some((o) => sameId(o.orderId, answer.orderId))) return false
+      const order: Watched<A, C> = {
+        method: source.method, orderId: answer.orderId, amount: source.amount, answer, context: source.context, picture: '', terms: source.terms,
+      }
+      const status = isFound(found)
+        ? found.status
+        : source.method === 'S_OPM_WECHAT' ? await overlaid(() => ask(answer.orderId)) : 'S_OS_DONE'
+      if (status === CANCELED) return false
+      if (status !== UNPAID) return { value: { settled: order } }
+      orderId.value = answer.orderId
+      watched = [...watched, order]
+      fresh.add(order)
+      resume()
+      return false
+    }
+
+    async function place(): Promise<Placed<A, C>> {
       if (watched.length) {
-        const paid = await checkFirst()
+        const paid = await overlaid(() => checkFirst(fresh))
         if (paid || finished) return { settled: paid }
       }
-      let answer: A
-      try {
-        answer = await req.send()
-      } catch (e) {
-        payFailed = true
-        throw e
+      const same = req.terms !== undefined && watched.find((o) => o.picture && o.method === req.method && o.terms === req.terms)
+      if (same) return { shown: same }
+      if (watched.length) {
+        const yes = await confirmOnScreen({ message: outstandingText(watched.map((o) => o.amount)) }, page)
+        if (!yes) return { declined: true }
+        if (finished) return { settled: null }
       }
-      if (finished) return { settled: null }
-      orderId.value = answer.orderId
-      if (!wechat) return { answer, picture: '' }
-      const text = options.qrText(answer)
-      if (!text) throw new MissingPayParam()
-      const picture = await CreateQrcode({ content: text, width: QR_SIZE, height: QR_SIZE })
-      return { answer, picture: picture.qrCodeBase64 }
-    }, {
-      overlay: options.overlay ?? '加载中...',
+      return overlaid(async () => {
+        let answer: A
+        try {
+          answer = await req.send()
+        } catch (e) {
+          payFailed = true
+          if (e instanceof Unknown) lost = req
+          throw e
+        }
+        lost = null
+        if (finished) return { settled: null }
+        orderId.value = answer.orderId
+        if (!wechat) return { answer, picture: '' }
+        const text = options.qrText(answer)
+        if (!text) throw new MissingPayParam()
+        const picture = await CreateQrcode({ content: text, width: QR_SIZE, height: QR_SIZE })
+        return { answer, picture: picture.qrCodeBase64 }
+      })
+    }
+
+    const outcome = await submit.run<Placed<A, C>>(place, {
       failLog: options.failLog ?? '收款失败',
       key: req.key,
-      done: req.done && (async () => {
-        const answer = await req.done!()
-        if (!answer) return false
-        orderId.value = answer.orderId
-        return { value: { answer, picture: '' } }
-      }),
+      done: lostOf(req).done ? readLost : undefined,
       failed: (e) => {
         if (e instanceof MissingPayParam) Toast.warning(PAYMENT_TEXT.noPayParam)
         else if (e instanceof Unconfirmed) Toast.warning(PAYMENT_TEXT.unconfirmed)
@@ -279,17 +377,30 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
       if (placed.settled) await runFinish(placed.settled)
       return
     }
+    if ('declined' in placed) return
+    if ('shown' in placed) {
+      show(placed.shown)
+      return
+    }
     // An older order found paid while this one was being placed has finished the screen.
     if (finished) return
     const { answer, picture } = placed
-    const paid: PaidOrder<A, C> = { method: req.method, orderId: answer.orderId, amount: req.amount, answer, context: req.context }
+    const order: Watched<A, C> = {
+      method: req.method, orderId: answer.orderId, amount: req.amount, answer, context: req.context, picture, terms: req.terms,
+    }
     if (!wechat) {
-      await runFinish(paid)
+      await runFinish(order)
       return
     }
-    watched = [...watched, paid]
-    amount.value = req.amount
-    qrCodeBase64.value = picture
+    watched = [...watched, order]
+    show(order)
+  }
+
+  /** Opens the popup on a watched order's code and polls. */
+  function show(order: Watched<A, C>) {
+    orderId.value = order.orderId
+    amount.value = order.amount
+    qrCodeBase64.value = order.picture
     qrShown.value = true
     timerStart()
   }

@@ -11,6 +11,14 @@ const PURIFIER = `${CHECKOUT}?ids=7701&memberId=10001&billType=other&isFirstDevi
 // Member 10003's filters come to 350, which is the member's balance; the member has no coupon.
 const FILTERS = `${CHECKOUT}?ids=7712,7711&memberId=10003&billType=other&isFirstDevice=false`
 
+/** The question over the screen, once shown. */
+const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+async function answer(text: '确定' | '取消', question: string) {
+  await until(() => !!dialog())
+  expect(dialog()!.textContent).toContain(question)
+  await tap(button(dialog()!, text))
+}
+
 const api = (path: string, method = 'POST') => useMock().api().filter((r) => r.method === method && r.path === path)
 const previews = () => api('member/v1/cashier/prepay')
 const pays = () => api('member/v1/cashier/pay')
@@ -209,12 +217,12 @@ it('a first QR order paid after another coupon and a second order ends with the 
   await tap(button(frame, '支付'))
   await until(() => !!frame.querySelector('[data-test="payment-qr"] img'))
   const first = memberDb(useMock().db).orders.at(-1)!
-  document.querySelector<HTMLElement>('.van-overlay')!.click()
-  await settle()
+  await tap(frame.querySelector('[data-test="payment-qr-close"]'))
   await tap(frame.querySelector('[data-test="coupon-row"]'))
   await tap(button(frame.querySelector<HTMLElement>('[data-test="coupon-popup"]')!, '不使用优惠券'))
   expect(total(frame)).toBe('￥2999')
   await tap(button(frame, '支付'))
+  await answer('确定', '上一笔订单（¥2899）尚未确认支付，确定重新下单吗？')
   await until(() => pays().length === 2 && frame.querySelector('[data-test="payment-qr"]')!.textContent!.includes('¥2999'))
   const second = memberDb(useMock().db).orders.at(-1)!
   payOrder(useMock().db, first.orderId)

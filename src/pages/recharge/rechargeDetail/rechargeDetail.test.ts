@@ -95,10 +95,12 @@ it('a first WeChat recharge paid after a second was placed finishes with the fir
   await tap(button(frame, '确认'))
   await until(() => !!frame.querySelector('.qr-picture'))
   const first = memberDb(useMock().db).orders.at(-1)!
-  document.querySelector<HTMLElement>('.van-overlay')!.click()
-  await settle()
+  await tap(frame.querySelector('[data-test="payment-qr-close"]'))
   await tap(frame.querySelectorAll('.tile')[1])
   await tap(button(frame, '确认'))
+  // The first order may still be paid: another is placed once the employee confirms.
+  await until(() => !!document.querySelector('.van-dialog:not([style*="display: none"])'))
+  await tap(button(document.querySelector('.van-dialog:not([style*="display: none"])')!, '确定'))
   await until(() => recharges().length === 2 && frame.querySelector('[data-test="payment-qr"]')!.textContent!.includes('¥200'))
   first.status = 'S_OS_DONE'
   await advance(3000)

@@ -62,10 +62,12 @@ describe('paying', () => {
     expect(popup.textContent).toContain('¥365')
     const firstLine = (pays()[0]!.body as { cartIds: unknown[] }).cartIds[0]
     const first = memberDb(useMock().db).orders.at(-1)!
-    document.querySelector<HTMLElement>('.van-overlay')!.click()
-    await settle()
+    await tap(popup.querySelector('[data-test="payment-qr-close"]'))
     await tap(chips(frame)[1])
     await tap(button(frame, '支付'))
+    // The first order may still be paid: another is placed once the employee confirms.
+    await until(() => !!document.querySelector('.van-dialog:not([style*="display: none"])'))
+    await tap(button(document.querySelector('.van-dialog:not([style*="display: none"])')!, '确定'))
     await until(() => pays().length === 2 && !isLoading())
     const statuses = () => useMock().api().filter((r) => r.path.endsWith('/status')).map((r) => r.path)
     expect(statuses()).toEqual([`member/v1/orders/${String(first.orderId)}/status`])
