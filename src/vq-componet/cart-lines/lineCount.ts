@@ -3,7 +3,7 @@
 import { UpdateCartNum } from '@/api/cart'
 import type { Submit } from '@/lib/submit'
 import Toast from '@/lib/toast'
-import type { Id } from '@/platform/json'
+import { sameId, type Id } from '@/platform/json'
 import { clampCount } from '@/vq-componet/sku-picker/skuPicker'
 
 export const COUNT_TEXT = { noStock: '库存不足，无法继续添加' } as const
@@ -35,12 +35,20 @@ export function holdCount(line: CountedLine, value: number, limited: boolean, ma
   return held.count
 }
 
-/** Saves the line's count under the overlay; when that fails the box returns to what the server holds. */
-export async function saveCount(submit: Submit, line: CountedLine, failLog: string): Promise<boolean> {
+/** The lines the server holds, as a cart read gives them. */
+export type HeldLines = () => Promise<readonly { cartId: Id; num: number }[]>
+
+/**
+ * Saves the line's count under the overlay; when that fails the box returns to what the server holds. With `held`,
+ * a count whose reply was lost is read back before it is sent again: the save is done where the cart holds it.
+ */
+export async function saveCount(submit: Submit, line: CountedLine, failLog: string, held?: HeldLines): Promise<boolean> {
   const num = line.num
   const outcome = await submit.run(() => UpdateCartNum({ skuId: line.skuId, spuId: line.spuId, num }, line.cartId), {
     overlay: '加载中...',
     failLog,
+    key: String(line.cartId),
+    done: held && (async () => (await held()).some((l) => sameId(l.cartId, line.cartId) && Number(l.num) === num)),
   })
   if (outcome.ok) {
     line.saved = num

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
-import { currentPage, navigateTo } from '@/platform/pages'
+import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
 import { catalogue } from '../../../../mock/catalogue.ts'
 import { cashierDb } from '../../../../mock/cashier.ts'
@@ -114,6 +114,49 @@ describe('changing a quantity', () => {
     expect(box(row(frame, '前置过滤网')).value).toBe('3')
     expect(cashierDb(useMock().db).carts.find((l) => l.skuId === 40171)!.num).toBe(3)
   })
+})
+
+/** A reply lost after the server did the work: in a server error, or to a connection that failed. */
+const LOST = [
+  ['in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }],
+  ['to a failed connection', { kind: 'lost', network: true }],
+] as const
+
+describe.each(LOST)('a reply lost %s is read back before anything is sent again', (_road, fault) => {
+  it('a quantity: the cart holds it, so the retry sends nothing and prices the new quantity', async () => {
+    const { frame } = await open()
+    useMock().failNext({ ...fault, path: /shopping\/cart\/7705$/ })
+    await typeCount(row(frame, '上门安装服务'), '3')
+    expect(isLoading()).toBe(false)
+    expect(cashierDb(useMock().db).carts.find((l) => l.cartId === 7705)!.num).toBe(3)
+    await typeCount(row(frame, '上门安装服务'), '3')
+    expect(updates()).toHaveLength(1)
+    expect(box(row(frame, '上门安装服务')).value).toBe('3')
+    expect(total(frame)).toBe('合计：¥3616.8')
+  })
+
+  it('a removal: the line is gone, so the retry sends nothing and the line leaves the list', async () => {
+    const { frame } = await open('10002')
+    useMock().failNext({ ...fault, path: /shopping\/cart$/ })
+    await tap(button(frame, '删除'))
+    expect(rows(frame)).toHaveLength(1)
+    await tap(button(frame, '删除'))
+    expect(api('member/v1/shopping/cart', 'DELETE')).toHaveLength(1)
+    expect(frame.textContent).toContain('您的购物车有点寂寞')
+  })
+})
+
+it('a cart reply that comes after the cart was closed prices nothing', async () => {
+  fakeClock()
+  signIn()
+  await openScreen('/pages/index/index')
+  useMock().failNext({ kind: 'delay', ms: 1000, path: /shopping\/cart$/ })
+  navigateTo(`${CART}?memberId=10001&billType=other`)
+  await settle()
+  navigateBack()
+  await advance(1000)
+  expect(api('member/v1/shopping/cart', 'GET')).toHaveLength(1)
+  expect(previews()).toHaveLength(0)
 })
 
 function catalogueSkuStock(skuId: number, stock: number) {
