@@ -4,6 +4,7 @@ import { currentPage } from '@/platform/pages'
 import { cashierDb, payOrder } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
 import { couponDesc, couponFigure } from './coupons'
+import { sameLines } from './placedOrder'
 
 const CHECKOUT = '/pages/bill/billSubmitor/billSubmitor'
 // Member 10001's purifier (2999): 新春满减券 (满1000减100) is the first available coupon.
@@ -232,6 +233,84 @@ it('a first QR order paid after another coupon and a second order ends with the 
   expect(second.status).toBe('S_OS_UNPAID')
 })
 
+describe.each([
+  ['in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }],
+  ['to a failed connection', { kind: 'lost', network: true }],
+] as const)('a pay request whose reply was lost %s', (_road, fault) => {
+  const lostPay = () => useMock().failNext({ ...fault, path: /cashier\/pay$/ })
+
+  it('in cash: the retry reads the member\'s orders and cart, sends nothing and ends on "开单成功" with that order', async () => {
+    const { frame } = await open(PURIFIER)
+    await choose(frame, '现金支付')
+    lostPay()
+    await tap(button(frame, '支付'))
+    expect(currentPage()!.path).toBe(CHECKOUT)
+    const order = memberDb(useMock().db).orders.at(-1)!
+    expect(order.status).toBe('S_OS_DONE')
+    await tap(button(frame, '支付'))
+    expect(pays()).toHaveLength(1)
+    expect(api('member/v1/members/deal/record/10001', 'GET')).toHaveLength(1)
+    expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+    expect(currentPage()!.query).toEqual({ totalPrice: '2899', orderId: String(order.orderId), billType: 'other' })
+  })
+
+  it('by WeChat: the order it placed is watched and named before another is placed; the first paid ends the sale', async () => {
+    fakeClock()
+    const { frame } = await open(PURIFIER)
+    lostPay()
+    await tap(button(frame, '支付'))
+    const lostOrder = memberDb(useMock().db).orders.at(-1)!
+    expect(lostOrder.status).toBe('S_OS_UNPAID')
+    await tap(button(frame, '支付'))
+    await answer('取消', '上一笔订单（¥2899）尚未确认支付，确定重新下单吗？')
+    expect(pays()).toHaveLength(1)
+    // Asked for a code of its own, the employee places another order, and both are watched.
+    await tap(button(frame, '支付'))
+    await answer('确定', '上一笔订单（¥2899）')
+    await until(() => pays().length === 2 && !!frame.querySelector('[data-test="payment-qr"] img'))
+    payOrder(useMock().db, lostOrder.orderId)
+    await advance(3000)
+    await advance(3000)
+    expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+    expect(currentPage()!.query).toMatchObject({ totalPrice: '2899', orderId: String(lostOrder.orderId) })
+  })
+})
+
+it('"支付" again with nothing changed shows the same order\'s code: no second order', async () => {
+  fakeClock()
+  const { frame } = await open(PURIFIER)
+  await tap(button(frame, '支付'))
+  await until(() => !!frame.querySelector('[data-test="payment-qr"] img'))
+  const picture = frame.querySelector<HTMLImageElement>('[data-test="payment-qr"] img')!.src
+  const qr = frame.querySelector<HTMLElement>('[data-test="payment-qr"]')!
+  await tap(frame.querySelector('[data-test="payment-qr-close"]'))
+  expect(qr.style.display).toBe('none')
+  await tap(button(frame, '支付'))
+  expect(dialog()).toBeUndefined()
+  expect(qr.style.display).not.toBe('none')
+  expect(pays()).toHaveLength(1)
+  expect(frame.querySelector<HTMLImageElement>('[data-test="payment-qr"] img')!.src).toBe(picture)
+  expect(frame.querySelector('[data-test="payment-qr"]')!.textContent).toContain('¥2899')
+})
+
+it('a quantity whose reply was lost is read back: the retry sends nothing and prices the new quantity', async () => {
+  const { frame } = await open(`${CHECKOUT}?ids=7702&memberId=10001&billType=other&isFirstDevice=false`)
+  const input = () => frame.querySelector<HTMLInputElement>('.van-stepper__input')!
+  const typeCount = async (value: string) => {
+    input().value = value
+    input().dispatchEvent(new Event('input'))
+    await settle()
+  }
+  useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' }, path: /shopping\/cart\/7702$/ })
+  await typeCount('3')
+  expect(input().value).toBe('2')
+  await typeCount('3')
+  expect(api('member/v1/shopping/cart/7702', 'PUT')).toHaveLength(1)
+  expect(input().value).toBe('3')
+  expect(api('member/v1/cashier/coupon/recommend').at(-1)!.body).toMatchObject({ skuRequestList: [{ num: 3 }] })
+  expect(previews().at(-1)!.body).toMatchObject({ cartIds: [7702] })
+})
+
 describe('coupon texts', () => {
   it.each([
     [{ preferentialType: 'S_CPT_MJ', atLeast: 100, benefit: 20 }, '满100减20', '20元'],
@@ -242,5 +321,21 @@ describe('coupon texts', () => {
   ])('%j reads %s', (c, desc, figure) => {
     expect(couponDesc(c)).toBe(desc)
     expect(couponFigure(c)).toBe(figure)
+  })
+})
+
+describe('a lost request\'s order is told by its lines', () => {
+  const product = (productName: string, quantity: number, attrs?: string[]) =>
+    ({ orderProductId: 1, productName, quantity, totalPrice: 0, ...(attrs ? { attrs: attrs.map((attrValueName) => ({ attrValueName })) } : {}) })
+  const sold = [{ name: 'A7', num: 1, attrValues: '白色,增强版' }, { name: 'PP', num: 2, attrValues: '' }]
+  it.each([
+    ['the same lines in another order', [product('PP', 2, []), product('A7', 1, ['白色', '增强版'])], true],
+    ['lines without their specification', [product('A7', 1), product('PP', 2)], true],
+    ['another quantity', [product('A7', 1, ['白色', '增强版']), product('PP', 3, [])], false],
+    ['another specification', [product('A7', 1, ['白色', '标准版']), product('PP', 2, [])], false],
+    ['a line more', [product('A7', 1), product('PP', 2), product('PP', 2)], false],
+    ['a line less', [product('A7', 1)], false],
+  ])('%s', (_case, products, same) => {
+    expect(sameLines(products, sold)).toBe(same)
   })
 })
