@@ -8,6 +8,7 @@ import { formatPrice, toCents } from '@/lib/money'
 import { useSubmit, withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { sameId, type Id } from '@/platform/json'
+import { Unknown } from '@/platform/failure'
 import { useLatest, usePage, useTimers } from '@/platform/page'
 
 export const PICKER_TEXT = {
@@ -92,6 +93,23 @@ export interface SkuPickerOptions {
   addBody: (pick: { spuId: Id; skuId: Id; num: number }) => AddCartBody | undefined
   /** Fetches the badge count. */
   refreshBadge: () => void
+  /**
+   * The member's cart lines that an add joins, as the server holds them. Read when a product is opened, so that an
+   * add whose reply was lost is told from the cart (the SKU's count has grown by it) before it is sent again.
+   * Without it the employee confirms such a resend.
+   */
+  cartLines?: () => Promise<readonly CountedSku[]>
+}
+
+/** A cart line's SKU and count. */
+export interface CountedSku {
+  skuId: Id
+  num: number
+}
+
+/** How many of a SKU the lines hold. */
+function countOf(lines: readonly CountedSku[], skuId: Id): number {
+  return lines.filter((l) => sameId(l.skuId, skuId)).reduce((sum, l) => sum + (Number(l.num) || 0), 0)
 }
 
 export interface SkuPicker {
@@ -139,6 +157,10 @@ export function useSkuPicker(options: SkuPickerOptions): SkuPicker {
   const stock = ref<unknown>(undefined)
   const buyCnt = ref(1)
   const stepperKey = ref(0)
+  /** The cart lines read when the product was opened; null when they could not be read. */
+  let held: readonly CountedSku[] | null = null
+  /** The add whose reply was lost: its SKU and the count the cart holds once it is done. */
+  let lostAdd: { skuId: Id; count: number } | null = null
   // Keyed by the row objects themselves, so a grid loaded anew shows its rows' own fields again.
   const rowShown = shallowReactive(new Map<CashierProduct, { picture: string; price: string }>())
 
@@ -162,8 +184,16 @@ export function useSkuPicker(options: SkuPickerOptions): SkuPicker {
     spu.value = null
     choice.value = []
     let fetched: Spu
+    held = null
+    const read = options.cartLines
+    // The cart beside the product, so that the add need not wait for it.
+    const lines = read ? read().catch((e: unknown) => { console.error('购物车查询失败', e); return null }) : Promise.resolve(null)
     try {
-      fetched = await latest(withOverlay('加载中...', () => FetchProductBySpuId({ spuId: product.spuId })))
+      fetched = await latest(withOverlay('加载中...', async () => {
+        const [spuOf, cart] = await Promise.all([FetchProductBySpuId({ spuId: product.spuId }), lines])
+        held = cart
+        return spuOf
+      }))
     } catch (e) {
       console.error('商品规格查询失败', e)
       return
@@ -220,8 +250,30 @@ export function useSkuPicker(options: SkuPickerOptions): SkuPicker {
   async function send(pick: { spuId: Id; skuId: Id; num: number }, fromPopup: boolean) {
     const body = options.addBody(pick)
     if (!body) return
-    const outcome = await submit.run(() => AddCart(body), { failLog: '加入购物车失败' })
+    const read = options.cartLines
+    const lost = lostAdd
+    const outcome = await submit.run(async () => {
+      // The count of the SKU once this add is done; none when the cart could not be read.
+      const count = held ? countOf(held, pick.skuId) + pick.num : null
+      try {
+        return await AddCart(body)
+      } catch (e) {
+        if (e instanceof Unknown) lostAdd = count === null ? null : { skuId: pick.skuId, count }
+        throw e
+      }
+    }, {
+      failLog: '加入购物车失败',
+      key: String(pick.skuId),
+      // Without a count to compare, a lost add is resent only once the employee confirms.
+      done: read && lost && sameId(lost.skuId, pick.skuId) ? async () => {
+        const now = await read()
+        held = now
+        return countOf(now, lost.skuId) >= lost.count
+      } : undefined,
+    })
     if (!outcome.ok) return
+    lostAdd = null
+    held = null
     Toast.success(PICKER_TEXT.added)
     options.refreshBadge()
     if (!fromPopup) return

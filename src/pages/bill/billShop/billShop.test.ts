@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
+import { cashierDb } from '../../../../mock/cashier.ts'
 
 const SHOP = '/pages/bill/billShop/billShop'
 
@@ -137,6 +138,79 @@ describe('the SKU picker', () => {
     expect(adds()[0]!.body).toMatchObject({ spuId: 4003, skuId: 40031, num: 1 })
     expect(toastTexts()).toContain('添加成功')
   })
+})
+
+describe.each([
+  ['in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }],
+  ['to a failed connection', { kind: 'lost', network: true }],
+] as const)('an add whose reply was lost %s is read back from the cart', (_road, fault) => {
+  // Member 10001 has one 白色 标准版 purifier (SKU 40011) in the cart.
+  const purifiers = () => cashierDb(useMock().db).carts.filter((l) => l.skuId === 40011 && l.memberId === 10001)
+  const lostAdd = () => useMock().failNext({ ...fault, path: /shopping\/cart$/ })
+  const choose = async (frame: HTMLElement) => {
+    await plus(frame, 'RO反渗透净水器 A7')
+    await tap(button(picker(frame), '白色'))
+    await tap(button(picker(frame), '标准版'))
+  }
+
+  it('the retry adds nothing more and ends as an add does', async () => {
+    const { frame } = await open()
+    await choose(frame)
+    lostAdd()
+    await tap(button(picker(frame), '加入购物车'))
+    expect(purifiers()[0]!.num).toBe(2)
+    expect(toastLog()).not.toContain('添加成功')
+    await tap(button(picker(frame), '加入购物车'))
+    expect(adds()).toHaveLength(1)
+    expect(purifiers()[0]!.num).toBe(2)
+    expect(toastTexts()).toContain('添加成功')
+    expect(picker(frame).style.display).toBe('none')
+  })
+
+  it('also once the product was closed and opened again', async () => {
+    const { frame } = await open()
+    await choose(frame)
+    lostAdd()
+    await tap(button(picker(frame), '加入购物车'))
+    await tap(picker(frame).querySelector('[aria-label="关闭"]'))
+    await choose(frame)
+    await tap(button(picker(frame), '加入购物车'))
+    expect(adds()).toHaveLength(1)
+    expect(purifiers()[0]!.num).toBe(2)
+  })
+
+  it('a product of one SKU, added again by "+", is not added twice', async () => {
+    const { frame } = await open()
+    await tap(byText(frame, '滤芯', 'button'))
+    // "+" reads the cart and adds in one tap: only the add's reply is lost.
+    const inner = globalThis.fetch
+    let lost = false
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const reply = await inner(input, init)
+      if (lost || (init?.method ?? 'GET') !== 'POST' || !String(input).endsWith('/shopping/cart')) return reply
+      lost = true
+      if ('network' in fault) throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify(fault.body), { status: fault.status, headers: { 'content-type': 'application/json' } })
+    }) as typeof fetch
+    await plus(frame, '活性炭滤芯 CTO')
+    await plus(frame, '活性炭滤芯 CTO')
+    expect(adds()).toHaveLength(1)
+    expect(cashierDb(useMock().db).carts.filter((l) => l.skuId === 40031 && l.memberId === 10001).map((l) => l.num)).toEqual([1])
+    expect(toastTexts()).toContain('添加成功')
+  })
+})
+
+it('an add that never reached the server is found missing from the cart and sent once', async () => {
+  const { frame } = await open()
+  await plus(frame, 'RO反渗透净水器 A7')
+  await tap(button(picker(frame), '白色'))
+  await tap(button(picker(frame), '标准版'))
+  useMock().failNext({ kind: 'offline', path: /shopping\/cart$/ })
+  await tap(button(picker(frame), '加入购物车'))
+  await tap(button(picker(frame), '加入购物车'))
+  expect(adds()).toHaveLength(1)
+  expect(cashierDb(useMock().db).carts.find((l) => l.skuId === 40011 && l.memberId === 10001)!.num).toBe(2)
+  expect(toastTexts()).toContain('添加成功')
 })
 
 describe('catalogue paging', () => {
