@@ -37,6 +37,7 @@ import { FetchOrderStatus, type PaymentMethod, type PayResult, type RechargeResu
 import { isExpired, readToken } from '@/lib/localStorages/auth'
 import { useSubmit, withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
+import { tellUntold } from '@/lib/failureText'
 import { sameId, type Id } from '@/platform/json'
 import { Failure, Unknown } from '@/platform/failure'
 import { confirmOnScreen } from '@/platform/confirm'
@@ -53,6 +54,8 @@ export const PAYMENT_TEXT = {
   canceled: '订单已取消，请重新收款',
   noPayParam: '未获取到支付二维码，请重新收款',
   unconfirmed: '未能确认上一笔订单的支付状态，请稍后重试',
+  /** A pay request that got no answer at all (the connection failed after sending). */
+  unknown: '网络异常，收款结果未知，请稍后重试',
 } as const
 
 /** The question before another order is placed while the earlier ones (their amount lines given) may still be paid. */
@@ -369,6 +372,8 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
         if (e instanceof MissingPayParam) Toast.warning(PAYMENT_TEXT.noPayParam)
         else if (e instanceof Unconfirmed) Toast.warning(PAYMENT_TEXT.unconfirmed)
         else if (payFailed && options.repeatFailure) Toast.warning(serverMessage(e))
+        // Nothing has told the employee of a request that got no answer; the retry reads before it pays.
+        if (e instanceof Unknown) tellUntold(e, PAYMENT_TEXT.unknown)
       },
     })
     if (!outcome.ok) return

@@ -160,6 +160,8 @@ describe.each([
     await tap(button(picker(frame), '加入购物车'))
     expect(purifiers()[0]!.num).toBe(2)
     expect(toastLog()).not.toContain('添加成功')
+    // Told once: the server's message, or the app's own where no answer came.
+    expect(toastLog()).toEqual(['network' in fault ? '网络异常，结果未知，请稍后重试' : '服务器开小差了'])
     await tap(button(picker(frame), '加入购物车'))
     expect(adds()).toHaveLength(1)
     expect(purifiers()[0]!.num).toBe(2)

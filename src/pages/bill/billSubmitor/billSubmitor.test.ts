@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock } from '@/test/helpers'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, until, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
 import { cashierDb, payOrder } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
@@ -247,6 +247,7 @@ describe.each([
     expect(currentPage()!.path).toBe(CHECKOUT)
     const order = memberDb(useMock().db).orders.at(-1)!
     expect(order.status).toBe('S_OS_DONE')
+    expect(toastLog()).toContain('network' in fault ? '网络异常，收款结果未知，请稍后重试' : '服务器开小差了')
     await tap(button(frame, '支付'))
     expect(pays()).toHaveLength(1)
     expect(api('member/v1/members/deal/record/10001', 'GET')).toHaveLength(1)
