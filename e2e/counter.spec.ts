@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topScreen, signIn } from './fixtures'
 
 async function noOverlay(page: Page) {
@@ -105,6 +105,16 @@ test('the same sale paid by QR, settled through the back office', async ({ page,
   await expect(qr.getByText('扫二维码向我付钱')).toBeVisible()
   await expect(qr.locator('img')).toBeVisible()
   await page.screenshot({ path: 'test-results/counter-qr.png' })
+  // Closed and asked for again with nothing changed, the same order's code comes back: no second order.
+  const code = await qr.locator('img').getAttribute('src')
+  const pays: string[] = []
+  page.on('request', (r) => { if (r.url().endsWith('/api/member/v1/cashier/pay')) pays.push(r.url()) })
+  await qr.getByRole('button', { name: '关闭' }).tap()
+  await expect(qr).toBeHidden()
+  await checkout.getByRole('button', { name: '支付', exact: true }).tap()
+  await expect(qr.locator('img')).toBeVisible()
+  expect(await qr.locator('img').getAttribute('src')).toBe(code)
+  expect(pays).toHaveLength(0)
   const seen = paidSeen(page, orderId)
   const paid = await request.post(`/__mock/orders/${orderId}/pay`)
   expect(paid.ok()).toBe(true)
@@ -121,7 +131,7 @@ test('a first QR order paid after a second was placed: the sale ends with the fi
   await expect(qr.getByText('¥6605.7')).toBeVisible()
   await expect(qr.locator('img')).toBeVisible()
   // The member has not paid yet: the employee closes the code and drops the coupon.
-  await page.locator('.van-overlay:visible').tap({ position: { x: 180, y: 700 } })
+  await qr.getByRole('button', { name: '关闭' }).tap()
   await expect(qr).toBeHidden()
   await checkout.locator('[data-test="coupon-row"]').tap()
   await page.locator('[data-test="coupon-popup"]').getByRole('button', { name: '不使用优惠券' }).tap()
@@ -129,6 +139,10 @@ test('a first QR order paid after a second was placed: the sale ends with the fi
   await noOverlay(page)
   const secondAnswer = page.waitForResponse((r) => r.url().includes('/api/member/v1/cashier/pay'))
   await checkout.getByRole('button', { name: '支付', exact: true }).tap()
+  // The first order may still be paid: the employee is told and places the second knowingly.
+  const question = page.getByRole('dialog').filter({ hasText: '上一笔订单（¥6605.7）尚未确认支付，确定重新下单吗？' })
+  await expect(question).toBeVisible()
+  await question.getByRole('button', { name: '确定' }).tap()
   const second = (await (await secondAnswer).json()) as { orderId: number }
   expect(second.orderId).not.toBe(first.orderId)
   await expect(qr.getByText('¥6705.7')).toBeVisible()
@@ -146,4 +160,66 @@ test('a first QR order paid after a second was placed: the sale ends with the fi
   // The second order was never paid: it can still be cancelled.
   const cancelled = await request.post(`/__mock/orders/${second.orderId}/cancel`)
   expect(cancelled.ok()).toBe(true)
+})
+
+/** The member's orders as the back office holds them. */
+async function ordersOf(request: APIRequestContext, memberId: number) {
+  const state = (await (await request.get('/__mock/state')).json()) as { member: { orders: { memberId: number; orderId: number; status: string }[] } }
+  return state.member.orders.filter((o) => o.memberId === memberId)
+}
+
+test('counter checkout with two orders: nothing is paid twice', async ({ page, request }) => {
+  const checkout = await toCheckout(page)
+  const before = await ordersOf(request, 10001)
+  const pays: string[] = []
+  page.on('request', (r) => { if (r.url().endsWith('/api/member/v1/cashier/pay')) pays.push(r.url()) })
+  const payButton = checkout.getByRole('button', { name: '支付', exact: true })
+  const qr = page.locator('[data-test="payment-qr"]')
+
+  // A double tap on "支付": the second tap lands beside the code the first one opened, and the code stays.
+  const at = (await payButton.boundingBox())!
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/member/v1/cashier/pay'))
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+  await page.waitForTimeout(40)
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+  const first = (await (await answer).json()) as { orderId: number }
+  await expect(qr.locator('img')).toBeVisible()
+  await expect(qr.getByText('¥6605.7')).toBeVisible()
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+  await expect(qr.locator('img')).toBeVisible()
+  expect(pays).toHaveLength(1)
+
+  // Closed, the coupon dropped: before another order the employee is told of the first and its amount.
+  await qr.getByRole('button', { name: '关闭' }).tap()
+  await expect(qr).toBeHidden()
+  await checkout.locator('[data-test="coupon-row"]').tap()
+  await page.locator('[data-test="coupon-popup"]').getByRole('button', { name: '不使用优惠券' }).tap()
+  await expect(checkout.locator('[data-test="checkout-total"]')).toHaveText('￥6705.7')
+  await noOverlay(page)
+  const question = page.getByRole('dialog').filter({ hasText: '上一笔订单（¥6605.7）尚未确认支付，确定重新下单吗？' })
+  await payButton.tap()
+  await expect(question).toBeVisible()
+  await page.screenshot({ path: 'test-results/counter-two-orders-question.png' })
+  await question.getByRole('button', { name: '取消' }).tap()
+  await expect(question).toBeHidden()
+
+  // In cash: the same question, and again nothing is placed.
+  await checkout.getByRole('button', { name: '选择其他支付方式' }).tap()
+  await page.locator('[data-test="payment-popup"]').getByRole('button', { name: '现金支付' }).tap()
+  await noOverlay(page)
+  await payButton.tap()
+  await expect(question).toBeVisible()
+  await question.getByRole('button', { name: '取消' }).tap()
+  await expect(question).toBeHidden()
+  expect(pays).toHaveLength(1)
+
+  // The member pays the first code: the sale ends with that order and its amount.
+  expect((await request.post(`/__mock/orders/${first.orderId}/pay`)).ok()).toBe(true)
+  const done = topScreen(page)
+  await expect(done).toHaveAttribute('data-route', '/pages/bill/billPaySuc/billPaySuc', { timeout: 10_000 })
+  expect(new URL(page.url().replace('#', '')).searchParams.get('totalPrice')).toBe('6605.7')
+  expect(new URL(page.url().replace('#', '')).searchParams.get('orderId')).toBe(String(first.orderId))
+  // One order was placed for the sale, and it is the one paid.
+  const placed = (await ordersOf(request, 10001)).filter((o) => !before.some((b) => b.orderId === o.orderId))
+  expect(placed.map((o) => [o.orderId, o.status])).toEqual([[first.orderId, 'S_OS_DONE']])
 })
