@@ -277,6 +277,21 @@ describe.each([
   })
 })
 
+it('a cash retry refused because the lost try paid the lines is read again and ends on "开单成功"', async () => {
+  const { frame } = await open(PURIFIER)
+  await choose(frame, '现金支付')
+  useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' }, path: /cashier\/pay$/ })
+  await tap(button(frame, '支付'))
+  const order = memberDb(useMock().db).orders.at(-1)!
+  // The read before the retry misses the order (a stale page of orders): the retry goes out and is refused.
+  useMock().failNext({ kind: 'lost', status: 200, body: { list: [] }, path: /deal\/record/ })
+  await tap(button(frame, '支付'))
+  expect(pays()).toHaveLength(2)
+  expect(toastLog()).not.toContain('购物车商品不存在: 7701')
+  expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+  expect(currentPage()!.query).toEqual({ totalPrice: '2899', orderId: String(order.orderId), billType: 'other' })
+})
+
 it('"支付" again with nothing changed shows the same order\'s code: no second order', async () => {
   fakeClock()
   const { frame } = await open(PURIFIER)
