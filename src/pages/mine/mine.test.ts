@@ -4,6 +4,7 @@ import { currentPage, getCurrentPages, navigateBack, startPullDownRefresh, switc
 import { imagePicker } from '@/platform/imagePicker'
 import { isLoading, loadingText } from '@/platform/toast'
 import { uploader } from '@/platform/upload'
+import { RESEND_TEXT } from '@/lib/submit'
 import { settings } from '@/config/settings'
 import { DEV_ID_KEY, readToken, TOKEN_KEY } from '@/lib/localStorages/auth'
 import { authDb } from '../../../mock/auth.ts'
@@ -216,6 +217,29 @@ describe('settings and password', () => {
     await advance(800)
     expect(page.alive).toBe(false)
     expect(localStorage.getItem(TOKEN_KEY)).toBe(before)
+    expect(authDb(useMock().db).staff[0]!.password).toBe('New.pass2027')
+  })
+
+  it.each([
+    ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' } }, '系统繁忙'],
+    ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了'],
+    ['lost to a failed connection', { kind: 'lost', network: true }, '操作失败，请稍后重试'],
+  ] as const)('a change %s stays with the texts; the next tap sends it again without asking and goes back', async (_n, fault, text) => {
+    const { page } = await openScreen('/pages/mine/changePassword/changePassword')
+    const frame = frameOf(page)
+    const [a, b] = frame.querySelectorAll('input')
+    await type(a, 'New.pass2027')
+    await type(b, 'New.pass2027')
+    useMock().failNext({ ...fault, path: /password$/ })
+    await tap(button(frame, '完成'))
+    expect(toastTexts()).toEqual([text])
+    expect([a!.value, b!.value]).toEqual(['New.pass2027', 'New.pass2027'])
+    await tap(button(frame, '完成'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(sent('PUT', 'shop/v1/users/2001/password')).toHaveLength(2)
+    expect(toastTexts()).toEqual(['操作成功'])
+    await advance(800)
+    expect(page.alive).toBe(false)
     expect(authDb(useMock().db).staff[0]!.password).toBe('New.pass2027')
   })
 })
