@@ -23,6 +23,19 @@ function picks(name: string) {
   return vi.spyOn(uploader, 'putObject').mockImplementation((o) => Promise.resolve({ name: 'upload/pic' + o.suffix }))
 }
 
+/** A save's first try: refused (nothing done), or done by the server with its reply lost. */
+const ROADS = [
+  ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' } }, '系统繁忙', 2],
+  ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了', 1],
+  ['lost to a failed connection', { kind: 'lost', network: true }, '', 1],
+] as const
+/** The picker gives a picture; the real upload posts it to the picture store. */
+function picksForUpload(name: string) {
+  const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
+  vi.spyOn(imagePicker, 'pick').mockResolvedValue({ file, name })
+}
+const uploads = () => useMock().received.filter((r) => r.rawPath === '/store/upload')
+
 beforeEach(() => {
   fakeClock(new Date(2027, 0, 12, 9, 30))
   signIn()
@@ -137,6 +150,21 @@ describe('profile and name', () => {
     await tap(frameOf(page).querySelector('[data-test="avatar-row"]'))
     expect(toastTexts()).toEqual(['头像上传失败，请重试'])
     expect(frameOf(page).querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(settings.imageBase + 'demo/staff-2001.svg')
+  })
+
+  it.each(ROADS)('an avatar upload %s says so; the next tap uploads again without asking and shows the picture', async (_n, fault, text) => {
+    picksForUpload('me.png')
+    const { page } = await openScreen('/pages/mine/info/info')
+    const frame = frameOf(page)
+    useMock().failNext({ ...fault, path: /^\/store\/upload$/ })
+    await tap(frame.querySelector('[data-test="avatar-row"]'))
+    expect(toastTexts()).toEqual([text || '头像上传失败，请重试'])
+    expect(frame.querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(settings.imageBase + 'demo/staff-2001.svg')
+    await tap(frame.querySelector('[data-test="avatar-row"]'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(uploads()).toHaveLength(2)
+    expect(frame.querySelector('[data-test="avatar"]')?.getAttribute('src')).toMatch(new RegExp('^' + settings.imageBase + 'upload/.+\\.png$'))
+    expect(isLoading()).toBe(false)
   })
 
   it('the name editor starts with the name, sends blanks unchanged, and the profile shows the new name', async () => {
@@ -329,6 +357,53 @@ describe('attestation', () => {
     expect(values(frame)).toEqual(['张晓明', '310104199203154417'])
     expect(frame.querySelector('[data-test="note"]')?.textContent).toBe('审核中，请耐心等待～')
     expect(() => button(frame, '提交')).toThrow()
+  })
+
+  it.each(ROADS)('a submission %s keeps the form; the next tap ends under review, submitted once', async (_n, fault, text, puts) => {
+    const { frame } = await open()
+    useMock().failNext({ ...fault, path: /certification$/ })
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual([text || '操作失败，请稍后重试'])
+    expect(currentPage()?.path).toBe('/pages/mine/attestation/attestation')
+    await tap(button(frame, '提交'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(sent('PUT', 'shop/v1/certification')).toHaveLength(puts)
+    expect(toastTexts()).toEqual(['操作成功'])
+    await advance(800)
+    expect(currentPage()?.path).toBe('/pages/mine/attestation/attestationSuc')
+    expect(shopDb(useMock().db).certifications.get('2001')?.certificationStatus).toBe('S_CWSF_WAIT')
+  })
+
+  it('a retry refused as under review ends as submitted where the server holds these values; other values stay refused', async () => {
+    const { frame } = await open()
+    const record = shopDb(useMock().db).certifications.get('2001')!
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' }, path: /certification$/ })
+    await tap(button(frame, '提交'))
+    // Meanwhile the same values went for review from another phone.
+    record.certificationStatus = 'S_CWSF_WAIT'
+    record.idCardNo = '310104199203150000'
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual(['实名认证审核中，请勿重复提交'])
+    record.idCardNo = '310104199203154417'
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual(['操作成功'])
+    await advance(800)
+    expect(currentPage()?.path).toBe('/pages/mine/attestation/attestationSuc')
+  })
+
+  it.each(ROADS)('a picture upload %s keeps the tile; the next tap uploads again without asking', async (_n, fault, text) => {
+    certification('')
+    picksForUpload('front.png')
+    const { frame } = await open()
+    const sample = frame.querySelector('[data-test="front"] img')?.getAttribute('src')
+    useMock().failNext({ ...fault, path: /^\/store\/upload$/ })
+    await tap(frame.querySelector('[data-test="front"]'))
+    expect(toastTexts()).toEqual([text || '图片上传失败，请重试'])
+    expect(frame.querySelector('[data-test="front"] img')?.getAttribute('src')).toBe(sample)
+    await tap(frame.querySelector('[data-test="front"]'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(uploads()).toHaveLength(2)
+    expect(frame.querySelector('[data-test="front"] img')?.getAttribute('src')).toMatch(/upload\/.+\.png$/)
   })
 
   it('a failed save keeps the form and lets the employee submit again', async () => {
