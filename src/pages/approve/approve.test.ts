@@ -314,6 +314,7 @@ describe('a hand-over the server took though its reply was lost', () => {
       expect.objectContaining({ skuList: [{ productSkuCode: UNIT2 }] }),
     ])
     expect(frame.querySelector(`[aria-label="移除${UNIT}"]`)).toBeNull()
+    expect([...frame.querySelectorAll('[data-test="handed"]')].map((e) => e.closest('[data-test="unit"]')?.querySelector('[data-test="code"]')?.textContent)).toEqual([UNIT])
     expect(frame.querySelector(`[aria-label="移除${UNIT2}"]`)).not.toBeNull()
     await tap(button(frame, '保存'))
     expect(handOvers()[2]!.body).toMatchObject({ skuList: [{ productSkuCode: UNIT2 }] })
