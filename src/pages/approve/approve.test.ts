@@ -220,6 +220,21 @@ describe('an agreement the server took though its reply was lost', () => {
     expect(stockDb(useMock().db).units.get(UNIT)).toMatchObject({ packUserId: 2002 })
   })
 
+  it('a retry refused as "该审批已处理" after a stale read reads the process again and goes on with the hand-over', async () => {
+    const { frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
+    useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /\/task\// })
+    useMock().failNext({ kind: 'offline', path: /audit\/\d+$/ })
+    await tap(button(frame, '保存'))
+    // The read before the retry comes from a replica that has not caught up: the step still looks open.
+    useMock().failNext({ kind: 'lost', status: 200, path: /audit\/\d+$/, body: stringifyJson({
+      processId: DEMO_PROCESSES.requisitionWaiting, workflowOwner: 2002, userName: '李芳', auditStatus: 'WAIT_AUDIT', taskVoList: [{ taskId: 9007199254743334n }],
+    }) })
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(2)
+    expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
+    expect(toastLog()).toEqual(['网关超时', '操作成功'])
+  })
+
   it('shown again after a lost reply, the screen reads the process agreed and the next "保存" sends only the hand-over', async () => {
     const { page, frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
     useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /\/task\// })
