@@ -2,9 +2,15 @@ import { describe, expect, it, vi } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, until, useMock } from '@/test/helpers'
 import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
+import { RESEND_TEXT } from '@/lib/submit'
 import type { Fault } from '../../../../mock/index.ts'
 import { imagePicker } from '@/platform/imagePicker'
 import { memberDb, savedForms, type MockService } from '../../../../mock/member.ts'
+
+/** Whether the question before a resend stands on screen. */
+function asksResend(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none' && !!d.textContent?.includes(RESEND_TEXT))
+}
 
 const DETAIL = '/pages/work/task/detail'
 const CALLBACK = '/pages/work/task/callback'
@@ -178,7 +184,7 @@ describe('a receipt whose reply was lost or refused', () => {
     expect(follows()).toHaveLength(sent)
     expect(statusPuts()).toHaveLength(changes)
     // No question: the server told what the lost try had done.
-    expect(document.querySelector('.van-dialog')).toBeNull()
+    expect(asksResend()).toBe(false)
   })
 
   it('a held receipt is read-only: after a 503 on its status change an edited name is not sent', async () => {
