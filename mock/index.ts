@@ -1,6 +1,7 @@
 // The demo back office: one Hono app over seeded in-memory state, in-process in tests and over HTTP
 // in the dev server and browser tests.
 import { Hono } from 'hono'
+import { stringify } from 'lossless-json'
 import { createDb, encode, nowOf, parseBody, refuse, setNow, type App, type Db, type Env, type MockModule, type Received, type Tools } from './core.ts'
 import { auth, isValidDate } from './auth.ts'
 import { gis } from './gis.ts'
@@ -67,6 +68,11 @@ function crafted(status: number, body: unknown): Response {
   const text = body === undefined ? '' : typeof body === 'string' ? body : encode(body)
   const bodyless = [204, 205, 304].includes(status)
   return new Response(bodyless || !text ? null : text, { status, headers: { 'content-type': 'application/json' } })
+}
+
+/** JSON of a state that holds keyed stores: a Map as a record of its entries, a Set as a list. */
+function encodeKeyed(value: unknown): string {
+  return stringify(value, (_key, v: unknown) => (v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : v)) ?? ''
 }
 
 export function createMock(options: MockOptions = {}): Mock {
@@ -272,8 +278,9 @@ export function createServedMock(options: { zone?: string } = {}): { fetch(reque
       }
       if (url.pathname === '/__mock/state') {
         // What the back office holds, to compare two roads by; sessions and stored pictures differ by nature.
+        // Keyed stores (the stock units, attendance records, attestations) are listed as plain records.
         const { auth: _auth, images: _images, ...held } = mock.db
-        return answer(held)
+        return new Response(encodeKeyed(held), { headers: { 'content-type': 'application/json' } })
       }
       if (url.pathname === '/__mock/received') {
         return new Response(JSON.stringify(mock.received.slice(-200), (_, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), {

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appVisibility, currentPage } from '@/platform/pages'
 import { scanner } from '@/platform/scanner'
 import { stringifyJson } from '@/platform/json'
-import { DEMO_BILLS, DEMO_CODES } from '../../../mock/product.ts'
-import { advance, byText, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { DEMO_BILLS, DEMO_CODES, stockDb } from '../../../mock/product.ts'
+import { advance, byText, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
+import { expectNoResendQuestion } from './testing'
 
 const ROUTE = '/pages/stocks/instorage'
 const OPEN = String(DEMO_BILLS.purchaseOpen)
@@ -296,5 +297,93 @@ describe('stock-in, checks the screen adds', () => {
     await tap(button(frame, '保存'))
     expect(toastTexts().at(-1)).toBe('手动选择模式请扫码录入商品')
     expect(useMock().api().filter((r) => r.method === 'POST')).toEqual([])
+  })
+})
+
+describe('stock-in, a reply lost after the server did it', () => {
+  const roads = [
+    ['in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } } as const, '服务器开小差了'],
+    ['to a failed connection', { kind: 'lost', network: true } as const, '保存失败，请重试'],
+  ] as const
+  const records = () => stockDb(useMock().db).bills.filter((b) => b.stockKind === 'S_KCLX_RK')
+
+  it.each(roads)('by codes, %s: the retry reads the units\' movements, finds them stocked in, and sends nothing more', async (_n, fault, told) => {
+    const page = await open()
+    await choose('采购单', 'CG20270105001')
+    scans('PP10-P1-0006', 'RO400-P1-0002', null)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    const before = records().length
+    useMock().failNext({ ...fault, path: /stocks\/in$/ })
+    await tap(button(frame, '保存'))
+    expect(toastLog()).toEqual([told])
+    expect(page.alive).toBe(true)
+    await tap(button(frame, '保存'))
+    expectNoResendQuestion()
+    expect(toastLog()).toEqual([told, '操作成功'])
+    expect(sent('product/v1/product/stocks/in')).toHaveLength(1)
+    expect(records()).toHaveLength(before + 1)
+    await advance(800)
+    expect(page.alive).toBe(false)
+  })
+
+  it.each(roads)('by quantities, %s: the retry reads the bill\'s lines, finds the quantities in, and sends nothing more', async (_n, fault, told) => {
+    const page = await open()
+    await choose('录入模式', '手动输入')
+    await choose('采购单', 'CG20270105001')
+    await tap(frame.querySelector('[aria-label="选择PP棉滤芯 10寸"]'))
+    await type(frame.querySelector('[aria-label="PP棉滤芯 10寸入库数"]'), '3')
+    useMock().failNext({ ...fault, path: /io\/manual$/ })
+    await tap(button(frame, '保存'))
+    expect(toastLog()).toEqual([told])
+    await tap(button(frame, '保存'))
+    expectNoResendQuestion()
+    expect(toastLog()).toEqual([told, '操作成功'])
+    expect(sent('product/v1/product/stocks/io/manual')).toHaveLength(1)
+    const line = stockDb(useMock().db).bills.find((b) => String(b.id) === OPEN)?.lines.find((l) => l.skuId === 40021)
+    expect(line).toMatchObject({ stockCount: 3, stockLeftCount: 7 })
+    await advance(800)
+    expect(page.alive).toBe(false)
+  })
+
+  it('by quantities, refused once: nothing was stocked in, and the retry sends it again', async () => {
+    await open()
+    await choose('录入模式', '手动输入')
+    await choose('采购单', 'CG20270105001')
+    await tap(frame.querySelector('[aria-label="选择PP棉滤芯 10寸"]'))
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' }, path: /io\/manual$/ })
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual(['系统繁忙，请稍后重试'])
+    await tap(button(frame, '保存'))
+    expect(toastLog()).toEqual(['系统繁忙，请稍后重试', '操作成功'])
+    expect(sent('product/v1/product/stocks/io/manual')).toHaveLength(2)
+    const line = stockDb(useMock().db).bills.find((b) => String(b.id) === OPEN)?.lines.find((l) => l.skuId === 40021)
+    expect(line).toMatchObject({ stockCount: 1, stockLeftCount: 9 })
+  })
+
+  it('by codes, a lost try whose units the server did not stock in is sent again after the read', async () => {
+    await open()
+    await choose('模式', '手动选择')
+    scans('PP10-P1-0007', null)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    // No answer and nothing done: the request never reached the server.
+    useMock().failNext({ kind: 'offline', path: /stocks\/in$/ })
+    await tap(button(frame, '保存'))
+    expect(toastLog()).toEqual(['保存失败，请重试'])
+    await tap(button(frame, '保存'))
+    expect(toastLog()).toEqual(['保存失败，请重试', '操作成功'])
+    // The first never reached the server; the read found the unit still awaiting its stock-in, and the retry went.
+    expect(sent('product/v1/product/stocks/in')).toHaveLength(1)
+    expect(stockDb(useMock().db).units.get('PP10-P1-0007')?.status).toBe('S_CKLX_ZK')
+    expect(useMock().api().filter((r) => r.path === 'product/v1/product/stocks/product/code/log')).toHaveLength(1)
+  })
+
+  it('a first try refused for a unit already in stock stays refused: no read turns it into a success', async () => {
+    await open()
+    await choose('模式', '手动选择')
+    scans('W40021-1001-0001', null)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual(['条码 W40021-1001-0001 已入库'])
+    expect(useMock().api().filter((r) => r.path === 'product/v1/product/stocks/product/code/log')).toHaveLength(0)
   })
 })

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { currentPage, getCurrentPages } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pages'
+import { resetToasts as clearToasts } from '@/platform/toast'
 import { scanner } from '@/platform/scanner'
 import { DEMO_BILLS, DEMO_CODES, stockDb } from '../../../mock/product.ts'
 import { DEMO_MOBILES } from '../../../mock/auth.ts'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
+import { answerResend, expectNoResendQuestion } from './testing'
 
 const statusSteps = (pattern: RegExp) => useMock().api().filter((r) => r.method === 'PUT' && pattern.test(r.path))
 const codeTexts = (root: ParentNode) => [...root.querySelectorAll('[data-test="code-row"] .code-text')].map((e) => e.textContent)
@@ -200,21 +202,24 @@ describe('branch transfer detail', () => {
       expect(page.alive).toBe(false)
     })
 
-    it('when the bill cannot be read back either, the retry refused as "调拨单已出库" reads it again and sends only the second step', async () => {
+    it.each([
+      ['in a server error', { kind: 'lost', status: 500, body: LOST } as const, '网关超时'],
+      ['to a failed connection', { kind: 'lost', network: true } as const, '操作失败，请稍后重试'],
+    ])('answered %s, when the bill cannot be read back either, the retry reads it first and sends only the second step', async (_n, fault, told) => {
       vi.spyOn(scanner, 'scan').mockResolvedValueOnce(moved[0]!).mockResolvedValueOnce(moved[1]!).mockResolvedValue(null)
       const { page } = await open(DEMO_BILLS.transferOpen)
       const frame = frameOf(page)
       await tap(frame.querySelector('[aria-label="扫码"]'))
-      useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /status$/ })
+      useMock().failNext({ ...fault, path: /status$/ })
       useMock().failNext({ kind: 'offline', path: /db\/bills\// })
       await tap(button(frame, '保存'))
-      expect(toastTexts()).toEqual(['网关超时'])
+      expect(toastTexts()).toEqual([told])
+      // The server may hold the codes: none can be removed while that is not known.
+      expect(frame.querySelector('[aria-label="移除条码"]')).toBeNull()
       await tap(button(frame, '保存'))
-      expect(toastLog()).toContain('调拨单已出库')
+      expectNoResendQuestion()
       expect(toastLog()).toContain('操作成功')
-      expect(statusSteps(/status$/).map((r) => r.body)).toEqual([
-        { billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items },
-      ])
+      expect(statusSteps(/status$/).map((r) => r.body)).toEqual([{ billStatus: 'S_DBBS_DDR', skuItems: items }, { billStatus: 'S_DBBS_YWC', skuItems: items }])
       expect(stockDb(useMock().db).units.get(moved[1]!)).toMatchObject({ status: 'S_CKLX_ZK', tenantId: 1002 })
     })
   })
@@ -402,6 +407,145 @@ describe('person-to-person transfer', () => {
     expect(stockDb(useMock().db).units.get('PK40041-0006')).toMatchObject({ packUserId: 2002 })
     await advance(900)
     expect(page.alive).toBe(false)
+  })
+
+  /** Chooses 李芳, scans the codes, types the remark, taps "保存" and opens the confirm. */
+  async function prepare(frame: HTMLElement, codes: string[], text = '交接') {
+    const spy = vi.spyOn(scanner, 'scan')
+    for (const code of codes) spy.mockResolvedValueOnce(code)
+    spy.mockResolvedValue(null)
+    await chooseColleague(frame)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await type(frame.querySelector('textarea'), text)
+    await tap(button(frame, '保存'))
+  }
+  const bills = () => useMock().api().filter((r) => r.path === 'product/v1/product/stocks/user/db')
+  const steps = /user\/db\/.*\/status$/
+  const stepsSent = () => statusSteps(steps).map((r) => (r.body as { billStatus: string }).billStatus)
+  const roads = [
+    ['in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了'],
+    ['to a failed connection', { kind: 'lost', network: true }, '操作失败，请稍后重试'],
+  ] as const
+
+  describe.each(roads)('a reply lost %s', (_road, lost, told) => {
+    it('of the making of the bill: nothing tells whether it was made, so the retry asks first; 取消 sends nothing', async () => {
+      const { page, frame } = await openPersonage()
+      await prepare(frame, ['PK40041-0007'])
+      useMock().failNext({ ...lost, path: /stocks\/user\/db$/ })
+      await tap(button(confirm(), '确定'))
+      expect(toastTexts()).toEqual([told])
+      // No bill id came back: the screen is still the employee's to change.
+      expect(frame.querySelector('textarea')).not.toBeNull()
+      await tap(button(confirm(), '确定'))
+      await answerResend(false)
+      expect(bills()).toHaveLength(1)
+      expect(page.alive).toBe(true)
+      await tap(button(confirm(), '确定'))
+      await answerResend(true)
+      expect(toastLog()).toContain('操作成功')
+      // Told and confirmed: a second bill, which is the one finished.
+      expect(bills()).toHaveLength(2)
+      expect(new Set(statusSteps(steps).map((r) => r.path)).size).toBe(1)
+      expect(stockDb(useMock().db).units.get('PK40041-0007')).toMatchObject({ packUserId: 2002 })
+    })
+
+    it.each([
+      ['its first step: the units, out of the pack and frozen, show it done, and the second step follows at once', 0, ['S_DBBS_DDR', 'S_DBBS_YWC']],
+      ['its second step: the units, in the colleague\'s pack, show it done, and the transfer ends as done', 1, ['S_DBBS_DDR', 'S_DBBS_YWC']],
+    ])('of %s', async (_n, at, sentSteps) => {
+      const { page, frame } = await openPersonage()
+      await prepare(frame, ['PK40041-0008', 'PK40041-0009'])
+      if (at === 1) useMock().failNext({ kind: 'delay', ms: 0, path: steps })
+      useMock().failNext({ ...lost, path: steps })
+      await tap(button(confirm(), '确定'))
+      expect(toastLog()).toEqual(['操作成功'])
+      expect(bills()).toHaveLength(1)
+      expect(stepsSent()).toEqual(sentSteps)
+      expect(stockDb(useMock().db).units.get('PK40041-0009')).toMatchObject({ packUserId: 2002, status: 'S_CKLX_FPWXH' })
+      expect(localStorage.length).toBe(1)
+      await advance(900)
+      expect(page.alive).toBe(false)
+    })
+
+    it('of its second step, when the units cannot be read either: the retry reads them first and sends nothing more', async () => {
+      const { frame } = await openPersonage()
+      await prepare(frame, ['PK40041-0010'])
+      useMock().failNext({ kind: 'delay', ms: 0, path: steps })
+      useMock().failNext({ ...lost, path: steps })
+      useMock().failNext({ kind: 'offline', path: /pack\/v2$/ })
+      await tap(button(confirm(), '确定'))
+      expect(toastTexts()).toEqual([told])
+      await tap(button(confirm(), '确定'))
+      expectNoResendQuestion()
+      expect(toastLog()).toContain('操作成功')
+      expect(stepsSent()).toEqual(['S_DBBS_DDR', 'S_DBBS_YWC'])
+    })
+  })
+
+  it('a bill left unfinished is shown when the screen is opened again, and finished there; then it is forgotten', async () => {
+    const { page, frame } = await openPersonage()
+    await prepare(frame, ['PK40041-0011', 'PK40041-0012'], '下午交接')
+    useMock().failNext({ kind: 'delay', ms: 0, path: steps })
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '仓库系统繁忙，请稍后重试' }, path: steps })
+    await tap(button(confirm(), '确定'))
+    expect(toastTexts()).toEqual(['仓库系统繁忙，请稍后重试'])
+    await tap(button(confirm(), '取消'))
+    navigateBack()
+    await settle()
+    expect(page.alive).toBe(false)
+
+    const again = navigateTo('/pages/stocks/personage')
+    await settle()
+    const shown = frameOf(again)
+    expect(shown.querySelector('[data-test="receiver"]')?.textContent).toBe('李芳')
+    expect(codeTexts(shown)).toEqual(['PK40041-0011', 'PK40041-0012'])
+    expect(shown.querySelector('[data-test="remark"]')?.textContent).toBe('下午交接')
+    for (const gone of ['[aria-label="查询员工"]', 'textarea', '[aria-label="扫码"]', '[aria-label="移除条码"]']) expect(shown.querySelector(gone)).toBeNull()
+    await tap(button(shown, '保存'))
+    expect(confirm().querySelector('[data-test="confirm-text"]')?.textContent).toBe('确定要将滤芯转给【李芳】吗？')
+    await tap(button(confirm(), '确定'))
+    expect(toastTexts()).toContain('操作成功')
+    expect(bills()).toHaveLength(1)
+    expect(stepsSent()).toEqual(['S_DBBS_DDR', 'S_DBBS_YWC', 'S_DBBS_YWC'])
+    expect(stockDb(useMock().db).units.get('PK40041-0012')).toMatchObject({ packUserId: 2002 })
+    await advance(900)
+    const fresh = navigateTo('/pages/stocks/personage')
+    await settle()
+    expect(frameOf(fresh).querySelector('[data-test="receiver"]')?.textContent).toBe('请选择员工')
+    expect(frameOf(fresh).querySelector('textarea')).not.toBeNull()
+  })
+
+  it.each([
+    ['finished meanwhile: it says so and a new transfer can start', true, ['上一笔滤芯转出已完成']],
+    ['whose units went elsewhere: a new transfer can start', false, []],
+  ])('a kept bill %s', async (_n, finished, told) => {
+    const { frame } = await openPersonage()
+    await prepare(frame, ['PK40041-0013'])
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '仓库系统繁忙，请稍后重试' }, path: steps })
+    await tap(button(confirm(), '确定'))
+    await tap(button(confirm(), '取消'))
+    navigateBack()
+    await settle()
+    const db = stockDb(useMock().db)
+    const bill = db.userBills[0]!
+    const unit = db.units.get('PK40041-0013')!
+    if (finished) {
+      // Another phone of the same employee finished it.
+      bill.billStatus = 'S_DBBS_YWC'
+      unit.logs.push({ created: 0, stockKindDesc: '调拨出库', userName: '张晓明' }, { created: 0, stockKindDesc: '分配出库', packUserName: '李芳', userName: '张晓明' })
+      unit.packUserId = 2002
+    } else {
+      unit.status = 'S_CKLX_YAZ'
+      unit.packUserId = undefined
+      unit.logs.push({ created: 0, stockKindDesc: '安装出库', userName: '张晓明' })
+    }
+    clearToasts()
+    const again = navigateTo('/pages/stocks/personage')
+    await settle()
+    expect(toastTexts()).toEqual(told)
+    expect(frameOf(again).querySelector('[data-test="receiver"]')?.textContent).toBe('请选择员工')
+    expect(frameOf(again).querySelector('textarea')).not.toBeNull()
+    expect(localStorage.length).toBe(1)
   })
 
   it('a typed code of no product is emptied from the input', async () => {

@@ -136,7 +136,8 @@ describe('scan loop', () => {
 
   it.each([
     ['with the server message, shown once', { kind: 'refuse', status: 500, body: { errorMessage: '查询失败' }, path: /0002$/ }, ['查询失败']],
-    ['without a message, the status and the app text', { kind: 'refuse', status: 500, path: /0002$/ }, ['服务器端出错', '条码查询失败，请重试']],
+    // The request layer has told the status: one message for one failed look-up.
+    ['without a message, the status only', { kind: 'refuse', status: 500, path: /0002$/ }, ['服务器端出错']],
     ['offline, the app text', { kind: 'offline', path: /0002$/ }, ['条码查询失败，请重试']],
   ] as const)('a failed lookup warns %s and keeps the list', async (_, fault, toasts) => {
     const c = await capture()
@@ -145,6 +146,20 @@ describe('scan loop', () => {
     await c.scanHandleClick()
     expect(c.flatten()).toEqual([{ productSkuCode: 'W40021-1001-0001' }])
     expect(toastLog()).toEqual(toasts)
+  })
+
+  it.each(['.', '..'])('a code "%s" is never sent and is called not valid, not offered for a retry', async (code) => {
+    const c = await capture()
+    const spy = scans(code, 'W40021-1001-0001')
+    await c.scanHandleClick()
+    expect(lookedUp()).toEqual([])
+    expect(toastLog()).toEqual(['该条码无效，请核对后重新录入'])
+    expect(spy).toHaveBeenCalledTimes(1)
+    c.inputProductCode.value = code
+    await c.onSubmitConfirm()
+    expect(lookedUp()).toEqual([])
+    expect(toastLog()).toEqual(['该条码无效，请核对后重新录入', '该条码无效，请核对后重新录入'])
+    expect(c.inputProductCode.value).toBe(code)
   })
 
   it('a tap on the scan icon while a scanned code is still being looked up loses no code', async () => {

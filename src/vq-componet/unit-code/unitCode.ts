@@ -18,6 +18,7 @@ import type { ProductSkuCodeItem, ScannedProduct } from '@/api/product'
 import type { Id } from '@/platform/json'
 import { sameId } from '@/platform/json'
 import { warnFailure } from '@/lib/failureText'
+import { NotSent } from '@/platform/failure'
 import { withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { isScannerOpen, scanCode } from '@/platform/scanner'
@@ -44,6 +45,7 @@ export const CAPTURE_TEXT = {
   emptyInput: '请输入条码',
   lookingUp: '查询中...',
   lookupFailed: '条码查询失败，请重试',
+  invalid: '该条码无效，请核对后重新录入',
 } as const
 
 /** Longest typed code. */
@@ -148,10 +150,13 @@ export function flattenCodes(groups: readonly ProductCodeGroup[]): ProductSkuCod
   return groups.flatMap((g) => g.codeList.map((productSkuCode) => ({ productSkuCode })))
 }
 
-/** The server's own message of a failed reply, which the request function has shown already. */
-/** The warning of a failed lookup. */
+/**
+ * The warning of a failed lookup, once: the server's message where the request layer has not shown it already,
+ * else the app's own text. A code that cannot stand as a path value ("." or "..") was never sent, and sending it
+ * again would fail the same way: it is called not valid rather than offered for a retry.
+ */
 export function warnLookupFailure(e: unknown): void {
-  warnFailure(e, CAPTURE_TEXT.lookupFailed)
+  warnFailure(e, e instanceof NotSent ? CAPTURE_TEXT.invalid : CAPTURE_TEXT.lookupFailed)
 }
 
 export function useUnitCodeCapture(options: UnitCodeCaptureOptions): UnitCodeCapture {
