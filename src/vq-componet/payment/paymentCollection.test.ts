@@ -334,3 +334,19 @@ it('the popup shows the amount line and the picture only once there is one', asy
   wrapper.unmount()
   vi.useRealTimers()
 })
+
+it('a lost payment that its read finds paid finishes at once, whatever method is chosen now', async () => {
+  const { pay, finished } = await collection()
+  useMock().failNext({ kind: 'lost', network: true, path: /cashier\/pay$/ })
+  await pay.collect({ method: 'S_OPM_CASH', amount: '2999', context: 'cash', key: 'sale', send: () => CartPay(body('S_OPM_CASH')) })
+  await settle()
+  const lost = memberDb(useMock().db).orders.at(-1)!
+  await pay.collect({
+    method: 'S_OPM_WECHAT', amount: '2999', context: 'wechat', key: 'sale', send: () => CartPay(body('S_OPM_WECHAT')),
+    done: async () => ({ orderId: lost.orderId }),
+  })
+  await settle()
+  expect(payRequests()).toHaveLength(1)
+  expect(pay.qrShown.value).toBe(false)
+  expect(finished.map((p) => p.orderId)).toEqual([lost.orderId])
+})

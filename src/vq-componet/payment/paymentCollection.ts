@@ -265,7 +265,9 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
         const answer = await req.done!()
         if (!answer) return false
         orderId.value = answer.orderId
-        return { value: { answer, picture: '' } }
+        // The lost request's payment went through: the screen finishes with it, whatever the method.
+        const settled: PaidOrder<A, C> = { method: req.method, orderId: answer.orderId, amount: req.amount, answer, context: req.context }
+        return { value: { settled } }
       }),
       failed: (e) => {
         if (e instanceof MissingPayParam) Toast.warning(PAYMENT_TEXT.noPayParam)
