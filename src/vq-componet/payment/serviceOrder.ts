@@ -13,7 +13,9 @@ import Toast from '@/lib/toast'
 import type { Id } from '@/platform/json'
 import { onLoad, useLatest } from '@/platform/page'
 import { buildUrl, redirectTo } from '@/platform/pages'
+import { useOneOrder } from './oneOrder'
 import { cartPayQrText, usePaymentCollection, type PaymentCollection } from './paymentCollection'
+import { orderIdOf, placedOrders } from './placedOrder'
 
 export const SUCCESS_ROUTE = '/pages/work/task/taskSuc'
 
@@ -102,6 +104,9 @@ export function useServiceOrder(options: ServiceOrderOptions): ServiceOrder {
       redirectTo(buildUrl(SUCCESS_ROUTE, { memberServiceId: memberServiceId.value }))
     },
   })
+
+  const oneOrder = useOneOrder(pay)
+  const orders = placedOrders()
 
   onLoad((query) => {
     tenantId.value = GetTenantId() ?? ''
@@ -227,7 +232,19 @@ export function useServiceOrder(options: ServiceOrderOptions): ServiceOrder {
       cartIds, tenantId: tenantId.value, memberId: memberId.value, memberServiceId: memberServiceId.value,
       paymentMethod: method, subTotalFee: subTotalPrice.value,
     }
-    await pay.collect({ method, amount: formatPrice(subTotalPrice.value), context: cartIds, send: () => CartPay(body) })
+    const lines = dataList.value.map((l) => l.name)
+    await oneOrder.collect({
+      method,
+      amount: formatPrice(subTotalPrice.value),
+      context: cartIds,
+      send: () => orders.send(memberId.value, { amount: subTotalPrice.value, lines }, () => CartPay(body)),
+      // A payment whose reply was lost (or a retry refused because its lines were paid): the member's orders tell.
+      done: async () => {
+        const order = await orders.paid()
+        return order ? { orderId: orderIdOf(order) } : false
+      },
+      key: memberServiceId.value,
+    }, `${cartIds.map(String).join(',')}|${body.subTotalFee}`)
   }
 
   /** The older screen's count stepper: 0 or less removes the line. */
