@@ -7,11 +7,12 @@ import type { PaymentMethod, PayResult } from '@/api/cashier'
 import { FetctMemberServicesInfo, type MemberService } from '@/api/memberService'
 import { GetTenantId } from '@/lib/localStorages/auth'
 import { formatPrice } from '@/lib/money'
-import { withOverlay } from '@/lib/submit'
+import { useSubmit, withOverlay } from '@/lib/submit'
 import { setMemberServiceIdOrder } from '@/lib/taskHelper'
 import Toast from '@/lib/toast'
 import type { Id } from '@/platform/json'
 import { onLoad, useLatest } from '@/platform/page'
+import { changeLine, counted, removed } from '@/vq-componet/cart-lines/lineChange'
 import { buildUrl, redirectTo } from '@/platform/pages'
 import { useOneOrder } from './oneOrder'
 import { cartPayQrText, usePaymentCollection, type PaymentCollection } from './paymentCollection'
@@ -93,6 +94,7 @@ export function useServiceOrder(options: ServiceOrderOptions): ServiceOrder {
   const paymentSelects = ref([{ ...first }])
   const paymentList = ref<PaymentChoice[]>(PAYMENT_LIST.map((p) => ({ ...p, checked: false })))
   const pricing = useLatest()
+  const changing = useSubmit()
   const listing = useLatest()
 
   const pay = usePaymentCollection<PayResult, Id[]>({
@@ -251,14 +253,18 @@ export function useServiceOrder(options: ServiceOrderOptions): ServiceOrder {
   async function productNumChange(line: OrderLine, num: number) {
     if (line.cartId === undefined) return
     const cartId = line.cartId
-    try {
-      await withOverlay('加载中...', () => (num <= 0
+    let lines: OrderLine[] | null = null
+    const { listed } = await changeLine(changing, {
+      send: () => (num <= 0
         ? DeleteCartNumByTaskIds({ ids: [cartId] })
-        : UpdateCartNumByTaskId(cartId, { num, spuId: line.spuId, skuId: line.skuId })))
-    } catch (e) {
-      console.error('数量修改失败', e)
-    }
-    const lines = await fetchCartList()
+        : UpdateCartNumByTaskId(cartId, { num, spuId: line.spuId, skuId: line.skuId })),
+      list: async () => (lines = await fetchCartList()),
+      made: num <= 0 ? removed(cartId) : counted(cartId, num),
+      overlay: '加载中...',
+      failLog: '数量修改失败',
+      cartId,
+    })
+    if (!listed) lines = await fetchCartList()
     if (lines?.length) await prePay()
     else if (lines) subTotalPrice.value = 0
   }

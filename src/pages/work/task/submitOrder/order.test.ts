@@ -207,6 +207,14 @@ describe('the older order screen', () => {
     expect(qrPopup(frame)!.textContent).toContain('¥79.8')
   })
 
+  it('a count change whose reply was lost is read back: the count it made, priced, and no failure told', async () => {
+    const { frame } = await open(OLDER)
+    useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 }, path: /shopping\/cart\/7706$/ })
+    await tap(frame.querySelector('.van-stepper__plus'))
+    expect(byText(frame, '合计').nextElementSibling!.textContent).toBe('¥79.8')
+    expect(toastTexts()).toEqual([])
+  })
+
   it('a cash payment sets the order mark too, so the task no longer offers "结算"', async () => {
     const { frame } = await open(OLDER)
     await chooseMethod(frame, '现金')
