@@ -22,6 +22,9 @@ const NOW = Date.parse('2027-01-04T10:00:00+08:00')
 type Road = 'refused' | 'lost in a server error' | 'lost to a failed connection'
 const ROADS: Road[] = ['refused', 'lost in a server error', 'lost to a failed connection']
 
+/** A row's path is under /api/, unless it names a full path from the root (the picture store's upload). */
+const fromRoot = (row: SaveRow) => row.path.startsWith('^/')
+
 function matches(row: SaveRow, url: string, method: string): boolean {
   const path = new URL(url).pathname.replace(/^\/api\//, '')
   return new RegExp(row.path).test(path) && (!row.method || row.method.toUpperCase() === method)
@@ -41,17 +44,18 @@ async function arm(page: Page, request: APIRequestContext, row: SaveRow, road: R
       await route.abort('connectionfailed')
       done()
     }
-    await page.route('**/api/**', handler)
+    const routed = fromRoot(row) ? '**' : '**/api/**'
+    await page.route(routed, handler)
     return async () => {
       await happened
-      await page.unroute('**/api/**', handler)
+      await page.unroute(routed, handler)
     }
   }
   const fault = road === 'refused'
     ? { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试', status: 400 } }
     : { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }
   // The fault meets the first request to the path; a method-specific save is told apart by the tap's own request.
-  await request.post('/__mock/fault', { data: { ...fault, path: '^/api/' + row.path.replace(/^\^/, '') } })
+  await request.post('/__mock/fault', { data: { ...fault, path: fromRoot(row) ? row.path : '^/api/' + row.path.replace(/^\^/, '') } })
   return async () => {
     await expect.poll(async () => {
       const received = await (await request.get('/__mock/received')).json() as { path: string; method: string }[]

@@ -6,7 +6,10 @@ import { expect, type Page } from '@playwright/test'
 
 export interface SaveRow {
   name: string
-  /** The path of the save's request under /api/ (regular expression text), the one that fails once. */
+  /**
+   * The path of the save's request under /api/ (regular expression text), the one that fails once; a path from the root
+   * when it starts with "^/" (the picture store's upload).
+   */
   path: string
   /** Its method, where the path alone does not tell the save from a read. */
   method?: string

@@ -2,7 +2,8 @@ import { NotSent, NotSignedIn, Refused, Unknown } from '@/platform/failure'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GetCurrentGis, Request, seg } from './request'
 import { getToken, setToken } from './localStorages/auth'
-import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/platform/pages'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/pages'
+import { holdReply } from '@/test/holdReply'
 import { mountApp, settle, signIn, toastTexts, useMock } from '@/test/helpers'
 import { settings } from '@/config/settings'
 import { stringifyJson } from '@/platform/json'
@@ -121,6 +122,20 @@ describe('Request replies', () => {
     await expect(Request({ url: SSO, method: 'GET' })).rejects.toBeInstanceOf(NotSignedIn)
     expect(toastTexts()).toEqual(['登录已过期，请重新登录'])
     expect(top()).toBe('/pages/login/login')
+  })
+
+  it('a refusal that arrives after the screen that asked has gone is shown nowhere', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    navigateTo('/pages/work/task/journal')
+    await settle()
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '迟到的拒绝' } })
+    const held = holdReply(/users\/by\/sso/)
+    const late = Request({ url: SSO, method: 'GET' }).catch((e: unknown) => e)
+    await settle()
+    navigateBack()
+    held.release()
+    expect(await late).toBeInstanceOf(Refused)
+    expect(toastTexts()).toEqual([])
   })
 
   it('no reply fails as an unknown outcome and shows nothing', async () => {

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { advance, fakeClock, inScreen, settle, toastTexts } from '@/test/helpers'
+import { advance, button, fakeClock, inScreen, settle, tap, toastTexts } from '@/test/helpers'
+import { Refused, Unknown } from '@/platform/failure'
+import { openViewCount } from '@/platform/views'
 import { callBelow, useLatest } from '@/platform/page'
 import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
 import { isLoading, loadingText } from '@/platform/toast'
-import { useSubmit, withOverlay } from './submit'
+import { RESEND_TEXT, useSubmit, withOverlay } from './submit'
 
 function held<T>() {
   let resolve!: (v: T) => void
@@ -55,11 +57,12 @@ describe('submit routine', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { value: submit } = await inScreen(() => useSubmit())
     const failed = vi.fn()
-    const outcome = await submit.run(() => Promise.reject({ errorMessage: '已开始' }), { overlay: '提交中...', failLog: '开始任务失败', failed })
-    expect(outcome).toEqual({ ok: false, error: { errorMessage: '已开始' } })
+    const refusal = new Refused(400, { errorMessage: '已开始' })
+    const outcome = await submit.run(() => Promise.reject(refusal), { overlay: '提交中...', failLog: '开始任务失败', failed })
+    expect(outcome).toEqual({ ok: false, error: refusal })
     expect(isLoading()).toBe(false)
     expect(submit.busy.value).toBe(false)
-    expect(error).toHaveBeenCalledWith('开始任务失败', { errorMessage: '已开始' })
+    expect(error).toHaveBeenCalledWith('开始任务失败', expect.objectContaining({ name: 'Refused', status: 400 }))
     expect(failed).toHaveBeenCalled()
   })
 
@@ -151,6 +154,112 @@ describe('reply guard', () => {
     d.resolve('d')
     await settle()
     expect(seen).toEqual(['b'])
+  })
+})
+
+describe('a save whose outcome was not known', () => {
+  // The server's record of the save, and a request that changes it, as a back office would.
+  function server() {
+    const state = { count: 0 }
+    const send = vi.fn(async (fail?: 'lost' | 'refused' | 'done-refused') => {
+      if (fail === 'refused') throw new Refused(400, { errorMessage: '系统繁忙' })
+      if (fail === 'done-refused') throw new Refused(400, { errorMessage: '已处理' })
+      state.count++
+      if (fail === 'lost') throw new Unknown('server', 500, { errorMessage: '网关超时' })
+      return 'saved'
+    })
+    return { state, send }
+  }
+
+  it.each([
+    ['lost in a server error', new Unknown('server', 502, '<html>bad gateway</html>')],
+    ['lost to a failed connection', new Unknown('network')],
+  ])('%s, is read before the next tap sends: found done, it ends as on success without sending', async (_n, lost) => {
+    fakeClock()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { value: submit, page } = await inScreen(() => useSubmit())
+    let held = 0
+    const send = vi.fn(async () => {
+      held++
+      throw lost
+    })
+    const done = vi.fn(async () => held === 1)
+    const options = { overlay: '提交中...', failLog: '保存失败', success: '操作成功', after: { back: 1, wait: 500 }, done }
+    expect(await submit.run(send, options)).toEqual({ ok: false, error: lost })
+    expect(submit.outcomeUnknown.value).toBe(true)
+    expect(done).not.toHaveBeenCalled()
+    expect(await submit.run(send, options)).toEqual({ ok: true, value: undefined })
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(held).toBe(1)
+    expect(toastTexts().at(-1)).toBe('操作成功')
+    await advance(500)
+    expect(page.alive).toBe(false)
+  })
+
+  it('found not done, it is sent; a refusal that the read finds done ends as done, with one message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { value: submit } = await inScreen(() => useSubmit())
+    const { state, send } = server()
+    const done = vi.fn(async () => state.count > 0 && { value: 'found' })
+    const run = (fail?: 'lost' | 'refused' | 'done-refused') => submit.run(() => send(fail), { failLog: 'x', success: '操作成功', done })
+    expect((await run('refused')).ok).toBe(false)
+    expect(toastTexts()).toEqual(['系统繁忙'])
+    // Not done on the server: sent again, as a refusal is.
+    expect(await run()).toEqual({ ok: true, value: 'saved' })
+    expect(state.count).toBe(1)
+    // A retry refused because the first try did it: read again, and done.
+    state.count = 0
+    expect((await run('lost')).ok).toBe(false)
+    state.count = 1
+    expect(await run('done-refused')).toEqual({ ok: true, value: 'found' })
+    expect(toastTexts()).not.toContain('已处理')
+  })
+
+  it('a read that cannot be made sends nothing and the outcome stays unknown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { value: submit } = await inScreen(() => useSubmit())
+    const { state, send } = server()
+    const done = vi.fn(async (): Promise<boolean> => { throw new Unknown('network') })
+    await submit.run(() => send('lost'), { failLog: 'x', done })
+    expect(await submit.run(() => send(), { failLog: 'x', done })).toMatchObject({ ok: false })
+    expect(state.count).toBe(1)
+    expect(submit.outcomeUnknown.value).toBe(true)
+  })
+
+  it('without a read, the employee is asked: 取消 sends nothing, 确定 sends once; another record is sent at once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { value: submit } = await inScreen(() => useSubmit())
+    const { state, send } = server()
+    const run = (key: string, fail?: 'lost') => submit.run(() => send(fail), { overlay: '提交中...', failLog: 'x', key })
+    await run('card-1', 'lost')
+    const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+    let second = run('card-1')
+    await settle()
+    expect(dialog()?.textContent).toContain(RESEND_TEXT)
+    expect(isLoading()).toBe(false)
+    await tap(button(dialog()!, '取消'))
+    expect(await second).toEqual({ ok: false })
+    expect(state.count).toBe(1)
+    second = run('card-1')
+    await settle()
+    await tap(button(dialog()!, '确定'))
+    expect(await second).toEqual({ ok: true, value: 'saved' })
+    expect(state.count).toBe(2)
+    await run('card-1', 'lost')
+    expect(await run('card-2')).toEqual({ ok: true, value: 'saved' })
+  })
+
+  it('the question closes with its screen and sends nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { value: submit } = await inScreen(() => useSubmit())
+    const { state, send } = server()
+    await submit.run(() => send('lost'), { failLog: 'x' })
+    void submit.run(() => send(), { failLog: 'x' })
+    await settle()
+    navigateBack()
+    await settle()
+    expect(state.count).toBe(1)
+    expect(openViewCount()).toBe(0)
   })
 })
 

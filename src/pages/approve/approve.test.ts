@@ -181,44 +181,58 @@ describe('an agreement the server took though its reply was lost', () => {
   const LOST = { errorMessage: '网关超时' }
   const skuList = [{ productSkuCode: UNIT }, { productSkuCode: UNIT2 }]
 
-  async function agreeScreen(processId: unknown) {
+  async function agreeScreen(processId: unknown, units = [UNIT, UNIT2]) {
     const { page } = await openScreen('/pages/approve/agree?processId=' + String(processId))
     const frame = frameOf(page)
-    scans(UNIT, UNIT2)
-    await tap(frame.querySelector('[aria-label="扫码"]'))
-    await tap(frame.querySelector('[aria-label="扫码"]'))
+    scans(...units)
+    for (let i = 0; i < units.length; i++) await tap(frame.querySelector('[aria-label="扫码"]'))
     return { page, frame }
   }
 
   it.each([
-    ['an error reply: the process is read back and the hand-over follows', { kind: 'lost', status: 500, body: LOST } as const, 0],
-    ['no reply: after the time-out the process is read back and the hand-over follows', { kind: 'lost' } as const, 60000],
-  ])('%s; the units reach the applicant\'s pack', async (_n, fault, wait) => {
+    ['an error reply', { kind: 'lost', status: 500, body: LOST } as const, 0],
+    ['a connection lost after sending', { kind: 'lost', network: true } as const, 0],
+    ['no reply, after the time-out', { kind: 'lost' } as const, 60000],
+  ])('%s: the process is read back, the hand-over follows and only the success is told', async (_n, fault, wait) => {
     const { page, frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
     useMock().failNext({ ...fault, path: /\/task\// })
     await tap(button(frame, '保存'))
     await advance(wait)
     expect(decisions()).toHaveLength(1)
     expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
-    expect(toastTexts()).toContain('操作成功')
+    expect(toastLog()).toEqual(['操作成功'])
     expect(stockDb(useMock().db).units.get(UNIT2)).toMatchObject({ packUserId: 2002 })
     await advance(900)
     expect(page.alive).toBe(false)
   })
 
-  it('when the process cannot be read back either, the retry refused as "该审批已处理" reads it again and sends only the hand-over', async () => {
+  it('when the process cannot be read back either, the retry reads it before sending and sends only the hand-over', async () => {
     const { frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
     useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /\/task\// })
     useMock().failNext({ kind: 'offline', path: /audit\/\d+$/ })
     await tap(button(frame, '保存'))
-    expect(toastTexts()).toEqual(['网关超时'])
+    expect(toastLog()).toEqual(['网关超时'])
     expect(handOvers()).toHaveLength(0)
     await tap(button(frame, '保存'))
-    expect(toastLog()).toContain('该审批已处理')
-    expect(toastLog()).toContain('操作成功')
-    expect(decisions()).toHaveLength(2)
+    expect(toastLog()).toEqual(['网关超时', '操作成功'])
+    expect(decisions()).toHaveLength(1)
     expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
     expect(stockDb(useMock().db).units.get(UNIT)).toMatchObject({ packUserId: 2002 })
+  })
+
+  it('a retry refused as "该审批已处理" after a stale read reads the process again and goes on with the hand-over', async () => {
+    const { frame } = await agreeScreen(DEMO_PROCESSES.requisitionWaiting)
+    useMock().failNext({ kind: 'lost', status: 500, body: LOST, path: /\/task\// })
+    useMock().failNext({ kind: 'offline', path: /audit\/\d+$/ })
+    await tap(button(frame, '保存'))
+    // The read before the retry comes from a replica that has not caught up: the step still looks open.
+    useMock().failNext({ kind: 'lost', status: 200, path: /audit\/\d+$/, body: stringifyJson({
+      processId: DEMO_PROCESSES.requisitionWaiting, workflowOwner: 2002, userName: '李芳', auditStatus: 'WAIT_AUDIT', taskVoList: [{ taskId: 9007199254743334n }],
+    }) })
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(2)
+    expect(handOvers().map((r) => r.body)).toEqual([expect.objectContaining({ dispatchUserId: 2002, skuList })])
+    expect(toastLog()).toEqual(['网关超时', '操作成功'])
   })
 
   it('shown again after a lost reply, the screen reads the process agreed and the next "保存" sends only the hand-over', async () => {
@@ -238,9 +252,89 @@ describe('an agreement the server took though its reply was lost', () => {
     const { frame } = await agreeScreen(DEMO_PROCESSES.agreed)
     await tap(button(frame, '保存'))
     await tap(button(frame, '保存'))
-    expect(toastLog().filter((t) => t === '该审批已处理')).toHaveLength(2)
+    expect(toastLog()).toEqual(['该审批已处理', '该审批已处理'])
     expect(handOvers()).toHaveLength(0)
-    expect(toastLog()).not.toContain('操作成功')
+  })
+})
+
+describe('a hand-over the server took though its reply was lost', () => {
+  const traces = () => api('GET', /stocks\/product\/code\/log$/)
+  /** A trace that still shows the unit in the branch's stock, as a read made before the hand-over would. */
+  const stale = (code: string) => ({ kind: 'lost', status: 200, path: /code\/log$/, body: stringifyJson({
+    productSkuCode: code, spuName: 'PP棉滤芯 10寸', stock: [{ created: 1, stockKindDesc: '采购入库', shopName: '徐汇总店' }],
+  }) }) as const
+
+  async function agreeScreen(...units: string[]) {
+    const { page } = await openScreen('/pages/approve/agree?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const frame = frameOf(page)
+    scans(...units)
+    for (let i = 0; i < units.length; i++) await tap(frame.querySelector('[aria-label="扫码"]'))
+    return { page, frame }
+  }
+
+  it.each([
+    ['an error reply', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } } as const],
+    ['a connection lost after sending', { kind: 'lost', network: true } as const],
+  ])('%s: the units\' traces show them in the applicant\'s pack and the save ends as a success', async (_n, fault) => {
+    const { page, frame } = await agreeScreen(UNIT, UNIT2)
+    useMock().failNext({ ...fault, path: /user\/pack$/ })
+    await tap(button(frame, '保存'))
+    expect(handOvers()).toHaveLength(1)
+    expect(traces().map((r) => r.query.productCode).sort()).toEqual([UNIT, UNIT2])
+    expect(toastLog()).toEqual(['操作成功'])
+    await advance(900)
+    expect(page.alive).toBe(false)
+  })
+
+  it('when the traces cannot be read at once, the retry reads them first and hands nothing over twice', async () => {
+    const { page, frame } = await agreeScreen(UNIT)
+    useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' }, path: /user\/pack$/ })
+    useMock().failNext({ kind: 'offline', path: /code\/log$/ })
+    await tap(button(frame, '保存'))
+    expect(toastLog()).toEqual(['服务器开小差了'])
+    expect(page.alive).toBe(true)
+    await tap(button(frame, '保存'))
+    expect(decisions()).toHaveLength(1)
+    expect(handOvers()).toHaveLength(1)
+    expect(toastLog()).toEqual(['服务器开小差了', '操作成功'])
+  })
+
+  it('a retry refused as "当前已分配，不可领用" reads the trace again and ends as done', async () => {
+    const { page, frame } = await agreeScreen(UNIT)
+    useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' }, path: /user\/pack$/ })
+    // The first two reads come from a replica that has not caught up yet.
+    useMock().failNext(stale(UNIT))
+    useMock().failNext(stale(UNIT))
+    await tap(button(frame, '保存'))
+    await tap(button(frame, '保存'))
+    expect(handOvers()).toHaveLength(2)
+    expect(traces()).toHaveLength(3)
+    // The refusal is not told: the save has found out that it is done.
+    expect(toastLog()).toEqual(['服务器开小差了', '操作成功'])
+    await advance(900)
+    expect(page.alive).toBe(false)
+  })
+
+  it('a unit added after a lost hand-over: the retry hands over only that unit, and the one in the pack stays fixed', async () => {
+    const { frame } = await agreeScreen(UNIT)
+    useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' }, path: /user\/pack$/ })
+    useMock().failNext({ kind: 'offline', path: /code\/log$/ })
+    await tap(button(frame, '保存'))
+    scans(UNIT2)
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' }, path: /user\/pack$/ })
+    await tap(button(frame, '保存'))
+    expect(handOvers().map((r) => r.body)).toEqual([
+      expect.objectContaining({ skuList: [{ productSkuCode: UNIT }] }),
+      expect.objectContaining({ skuList: [{ productSkuCode: UNIT2 }] }),
+    ])
+    expect(frame.querySelector(`[aria-label="移除${UNIT}"]`)).toBeNull()
+    expect([...frame.querySelectorAll('[data-test="handed"]')].map((e) => e.closest('[data-test="unit"]')?.querySelector('[data-test="code"]')?.textContent)).toEqual([UNIT])
+    expect(frame.querySelector(`[aria-label="移除${UNIT2}"]`)).not.toBeNull()
+    await tap(button(frame, '保存'))
+    expect(handOvers()[2]!.body).toMatchObject({ skuList: [{ productSkuCode: UNIT2 }] })
+    expect(toastLog()).toEqual(['服务器开小差了', '系统繁忙，请稍后重试', '操作成功'])
+    expect(stockDb(useMock().db).units.get(UNIT2)).toMatchObject({ packUserId: 2002 })
   })
 })
 
@@ -268,34 +362,78 @@ describe('rejecting', () => {
     expect(cardOfProcess(list, at).querySelector('[data-test="status"]')?.textContent).toBe('已拒绝')
   })
 
-  it.each([
-    ['an error reply', { kind: 'lost', status: 500, body: { errorMessage: '网关超时' } } as const, 0],
-    ['no reply', { kind: 'lost' } as const, 60000],
-  ])('a rejection the server took though its reply was lost (%s) is read back and ends as a success', async (_n, fault, wait) => {
+  async function rejectScreen() {
     const { page } = await openScreen('/pages/approve/reject?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
     const frame = frameOf(page)
     await type(frame.querySelector('textarea'), '数量过多')
+    return { page, frame }
+  }
+
+  it.each([
+    ['an error reply', { kind: 'lost', status: 500, body: { errorMessage: '网关超时' } } as const, 0],
+    ['a connection lost after sending', { kind: 'lost', network: true } as const, 0],
+    ['no reply', { kind: 'lost' } as const, 60000],
+  ])('a rejection the server took though its reply was lost (%s) is read back and ends as a success, told once', async (_n, fault, wait) => {
+    const { page, frame } = await rejectScreen()
     useMock().failNext({ ...fault, path: /\/task\// })
     frame.querySelector<HTMLButtonElement>('.bar button')!.click()
     await advance(wait)
     expect(decisions()).toHaveLength(1)
-    // The request layer tells the lost reply's message; the success follows it.
-    expect(toastLog().at(-1)).toBe('操作成功')
+    expect(toastLog()).toEqual(['操作成功'])
     await advance(900)
     expect(page.alive).toBe(false)
   })
 
-  it('a rejection refused by the server and not found on the process stays on the screen for another try', async () => {
-    const { page } = await openScreen('/pages/approve/reject?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
-    const frame = frameOf(page)
-    await type(frame.querySelector('textarea'), '数量过多')
-    useMock().failNext({ kind: 'refuse', status: 500, body: { errorMessage: '审批服务繁忙' }, path: /\/task\// })
+  it('a rejection whose reply and read-back were both lost: the retry reads the process first and sends nothing again', async () => {
+    const { page, frame } = await rejectScreen()
+    useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '网关超时' }, path: /\/task\// })
+    useMock().failNext({ kind: 'offline', path: /audit\/\d+$/ })
     await tap(button(frame, '确认拒绝'))
-    expect(toastLog()).toEqual(['审批服务繁忙'])
+    expect(toastLog()).toEqual(['网关超时'])
+    await tap(button(frame, '确认拒绝'))
+    expect(decisions()).toHaveLength(1)
+    expect(toastLog()).toEqual(['网关超时', '操作成功'])
+    await advance(900)
+    expect(page.alive).toBe(false)
+  })
+
+  it.each([
+    ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '审批服务繁忙' } } as const, '审批服务繁忙'],
+    ['a server error before the rejection was taken', { kind: 'refuse', status: 500, body: { errorMessage: '审批服务繁忙' } } as const, '审批服务繁忙'],
+  ])('%s: one message, the screen stays with its reason, and the next tap rejects', async (_n, fault, told) => {
+    const { page, frame } = await rejectScreen()
+    useMock().failNext({ ...fault, path: /\/task\// })
+    await tap(button(frame, '确认拒绝'))
+    expect(toastLog()).toEqual([told])
     await advance(900)
     expect(page.alive).toBe(true)
+    expect(frame.querySelector('textarea')!.value).toBe('数量过多')
     await tap(button(frame, '确认拒绝'))
-    expect(toastLog()).toContain('操作成功')
+    expect(decisions()).toHaveLength(2)
+    expect(toastLog()).toEqual([told, '操作成功'])
+  })
+})
+
+describe('a gateway page in place of a reply', () => {
+  const GATEWAY = { kind: 'refuse', status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', path: /\/task\// } as const
+
+  it.each([
+    ['agreeing', '/pages/approve/agree', '保存'],
+    ['rejecting', '/pages/approve/reject', '确认拒绝'],
+  ])('%s: the decision, not taken, is told once, by the status\'s own text', async (_n, route, label) => {
+    const { page } = await openScreen(route + '?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const frame = frameOf(page)
+    if (label === '保存') {
+      scans(UNIT)
+      await tap(frame.querySelector('[aria-label="扫码"]'))
+    } else {
+      await type(frame.querySelector('textarea'), '数量过多')
+    }
+    useMock().failNext(GATEWAY)
+    await tap(button(frame, label))
+    expect(toastLog()).toEqual(['网络错误'])
+    expect(handOvers()).toHaveLength(0)
+    expect(page.alive).toBe(true)
   })
 })
 

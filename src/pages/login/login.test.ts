@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getCurrentPages } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
 import { readToken, setToken } from '@/lib/localStorages/auth'
+import { RESEND_TEXT } from '@/lib/submit'
+import { holdReply } from '@/test/holdReply'
 import { frameOf, openScreen, settle, toastTexts, until, useMock } from '@/test/helpers'
 
 let screen: HTMLElement
@@ -108,6 +110,43 @@ describe('sign-in', () => {
     const calls = useMock().api().map((r) => r.path.replace(/\/\d+$/, '/:id')).filter((p) => !p.startsWith('public/v1/website/'))
     expect(calls).toEqual(['public/v1/oauth/password_token', 'public/v1/oauth/password_token', 'shop/v1/users/by/sso/:id'])
     expect(String(readToken()!.userId)).toBe('2001')
+  })
+
+  it.each([
+    ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' } }, '系统繁忙'],
+    ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了'],
+    ['lost to a failed connection', { kind: 'lost', network: true }, '操作失败，请稍后重试'],
+  ] as const)('a sign-in %s says so once; the next tap signs in without asking', async (_n, fault, text) => {
+    useMock().failNext({ ...fault, path: /password_token$/ })
+    await fill('13800138000', 'corvane2027', true)
+    await tapLogin()
+    expect(toastTexts()).toEqual([text])
+    expect(readToken()).toBeNull()
+    expect(isLoading()).toBe(false)
+    await tapLogin()
+    // Signing in again only grants another token: nothing to ask.
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index'])
+    expect(useMock().api().filter((r) => r.path === 'public/v1/oauth/password_token')).toHaveLength(2)
+    expect(String(readToken()!.userId)).toBe('2001')
+  })
+
+  it('an answer that comes after the back key closed the screen stores nothing behind the fresh login', async () => {
+    await fill('13800138000', 'corvane2027', true)
+    const held = holdReply(/password_token$/)
+    screen.querySelector<HTMLButtonElement>('.submit')!.click()
+    await until(() => held.sent)
+    const first = currentPage()
+    navigateBack()
+    // The Messages tab finds no session and opens the login once more.
+    await until(() => currentPage()?.path === '/pages/login/login' && currentPage() !== first)
+    held.release()
+    await settle()
+    expect(readToken()).toBeNull()
+    expect(useMock().api().some((r) => r.path.startsWith('shop/v1/users/by/sso/'))).toBe(false)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index', '/pages/login/login'])
+    expect(isLoading()).toBe(false)
+    expect(toastTexts()).toEqual([])
   })
 
   it('an empty staff answer also leaves the interim record', async () => {

@@ -4,6 +4,7 @@ import { currentPage, getCurrentPages, navigateBack, startPullDownRefresh, switc
 import { imagePicker } from '@/platform/imagePicker'
 import { isLoading, loadingText } from '@/platform/toast'
 import { uploader } from '@/platform/upload'
+import { RESEND_TEXT } from '@/lib/submit'
 import { settings } from '@/config/settings'
 import { DEV_ID_KEY, readToken, TOKEN_KEY } from '@/lib/localStorages/auth'
 import { authDb } from '../../../mock/auth.ts'
@@ -21,6 +22,19 @@ function picks(name: string) {
   vi.spyOn(imagePicker, 'pick').mockResolvedValue({ file, name })
   return vi.spyOn(uploader, 'putObject').mockImplementation((o) => Promise.resolve({ name: 'upload/pic' + o.suffix }))
 }
+
+/** A save's first try: refused (nothing done), or done by the server with its reply lost. */
+const ROADS = [
+  ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' } }, '系统繁忙', 2],
+  ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了', 1],
+  ['lost to a failed connection', { kind: 'lost', network: true }, '', 1],
+] as const
+/** The picker gives a picture; the real upload posts it to the picture store. */
+function picksForUpload(name: string) {
+  const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
+  vi.spyOn(imagePicker, 'pick').mockResolvedValue({ file, name })
+}
+const uploads = () => useMock().received.filter((r) => r.rawPath === '/store/upload')
 
 beforeEach(() => {
   fakeClock(new Date(2027, 0, 12, 9, 30))
@@ -138,6 +152,21 @@ describe('profile and name', () => {
     expect(frameOf(page).querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(settings.imageBase + 'demo/staff-2001.svg')
   })
 
+  it.each(ROADS)('an avatar upload %s says so; the next tap uploads again without asking and shows the picture', async (_n, fault, text) => {
+    picksForUpload('me.png')
+    const { page } = await openScreen('/pages/mine/info/info')
+    const frame = frameOf(page)
+    useMock().failNext({ ...fault, path: /^\/store\/upload$/ })
+    await tap(frame.querySelector('[data-test="avatar-row"]'))
+    expect(toastTexts()).toEqual([text || '头像上传失败，请重试'])
+    expect(frame.querySelector('[data-test="avatar"]')?.getAttribute('src')).toBe(settings.imageBase + 'demo/staff-2001.svg')
+    await tap(frame.querySelector('[data-test="avatar-row"]'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(uploads()).toHaveLength(2)
+    expect(frame.querySelector('[data-test="avatar"]')?.getAttribute('src')).toMatch(new RegExp('^' + settings.imageBase + 'upload/.+\\.png$'))
+    expect(isLoading()).toBe(false)
+  })
+
   it('the name editor starts with the name, sends blanks unchanged, and the profile shows the new name', async () => {
     const { page: profile } = await openScreen('/pages/mine/info/info')
     await tap(profile && frameOf(profile).querySelector('[data-test="name-row"]'))
@@ -216,6 +245,29 @@ describe('settings and password', () => {
     await advance(800)
     expect(page.alive).toBe(false)
     expect(localStorage.getItem(TOKEN_KEY)).toBe(before)
+    expect(authDb(useMock().db).staff[0]!.password).toBe('New.pass2027')
+  })
+
+  it.each([
+    ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' } }, '系统繁忙'],
+    ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了'],
+    ['lost to a failed connection', { kind: 'lost', network: true }, '操作失败，请稍后重试'],
+  ] as const)('a change %s stays with the texts; the next tap sends it again without asking and goes back', async (_n, fault, text) => {
+    const { page } = await openScreen('/pages/mine/changePassword/changePassword')
+    const frame = frameOf(page)
+    const [a, b] = frame.querySelectorAll('input')
+    await type(a, 'New.pass2027')
+    await type(b, 'New.pass2027')
+    useMock().failNext({ ...fault, path: /password$/ })
+    await tap(button(frame, '完成'))
+    expect(toastTexts()).toEqual([text])
+    expect([a!.value, b!.value]).toEqual(['New.pass2027', 'New.pass2027'])
+    await tap(button(frame, '完成'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(sent('PUT', 'shop/v1/users/2001/password')).toHaveLength(2)
+    expect(toastTexts()).toEqual(['操作成功'])
+    await advance(800)
+    expect(page.alive).toBe(false)
     expect(authDb(useMock().db).staff[0]!.password).toBe('New.pass2027')
   })
 })
@@ -305,6 +357,53 @@ describe('attestation', () => {
     expect(values(frame)).toEqual(['张晓明', '310104199203154417'])
     expect(frame.querySelector('[data-test="note"]')?.textContent).toBe('审核中，请耐心等待～')
     expect(() => button(frame, '提交')).toThrow()
+  })
+
+  it.each(ROADS)('a submission %s keeps the form; the next tap ends under review, submitted once', async (_n, fault, text, puts) => {
+    const { frame } = await open()
+    useMock().failNext({ ...fault, path: /certification$/ })
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual([text || '操作失败，请稍后重试'])
+    expect(currentPage()?.path).toBe('/pages/mine/attestation/attestation')
+    await tap(button(frame, '提交'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(sent('PUT', 'shop/v1/certification')).toHaveLength(puts)
+    expect(toastTexts()).toEqual(['操作成功'])
+    await advance(800)
+    expect(currentPage()?.path).toBe('/pages/mine/attestation/attestationSuc')
+    expect(shopDb(useMock().db).certifications.get('2001')?.certificationStatus).toBe('S_CWSF_WAIT')
+  })
+
+  it('a retry refused as under review ends as submitted where the server holds these values; other values stay refused', async () => {
+    const { frame } = await open()
+    const record = shopDb(useMock().db).certifications.get('2001')!
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' }, path: /certification$/ })
+    await tap(button(frame, '提交'))
+    // Meanwhile the same values went for review from another phone.
+    record.certificationStatus = 'S_CWSF_WAIT'
+    record.idCardNo = '310104199203150000'
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual(['实名认证审核中，请勿重复提交'])
+    record.idCardNo = '310104199203154417'
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual(['操作成功'])
+    await advance(800)
+    expect(currentPage()?.path).toBe('/pages/mine/attestation/attestationSuc')
+  })
+
+  it.each(ROADS)('a picture upload %s keeps the tile; the next tap uploads again without asking', async (_n, fault, text) => {
+    certification('')
+    picksForUpload('front.png')
+    const { frame } = await open()
+    const sample = frame.querySelector('[data-test="front"] img')?.getAttribute('src')
+    useMock().failNext({ ...fault, path: /^\/store\/upload$/ })
+    await tap(frame.querySelector('[data-test="front"]'))
+    expect(toastTexts()).toEqual([text || '图片上传失败，请重试'])
+    expect(frame.querySelector('[data-test="front"] img')?.getAttribute('src')).toBe(sample)
+    await tap(frame.querySelector('[data-test="front"]'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(uploads()).toHaveLength(2)
+    expect(frame.querySelector('[data-test="front"] img')?.getAttribute('src')).toMatch(/upload\/.+\.png$/)
   })
 
   it('a failed save keeps the form and lets the employee submit again', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { advance, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
+import { stringifyJson } from '@/platform/json'
 import { backKey, currentPage, getCurrentPages, liveTimerCount, type Page } from '@/platform/pages'
 import { isLoading, loadingText } from '@/platform/toast'
 import DatePicker from '@/components/DatePicker.vue'
@@ -189,5 +190,66 @@ describe('make-up clock-in', () => {
     await tap(byText(frameOf(page), '提交', 'button'))
     expect(clockIns()).toEqual([])
     expect(text(page)).not.toContain('上班打卡')
+  })
+})
+
+describe('a clock-in or make-up whose reply does not come back', () => {
+  const ON_DUTY = '2027011312001'
+  const posts = () => clockIns().filter((r) => r.method === 'POST')
+  const puts = () => clockIns().filter((r) => r.method === 'PUT')
+  const LOST_500 = { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } } as const
+  const roads = [
+    ['an error reply after the server took it', LOST_500, '服务器开小差了', 1],
+    ['a connection lost after the server took it', { kind: 'lost', network: true } as const, '操作失败，请稍后重试', 1],
+    ['a refusal', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' } } as const, '系统繁忙，请稍后重试', 2],
+  ] as const
+
+  it.each(roads)('clock-in, %s: told once; the retry reads the day\'s slots first and ends clocked once', async (_n, fault, told, sent) => {
+    const { page } = await openClock()
+    useMock().failNext({ ...fault, path: /check\/plans\/in$/ })
+    await tap(byText(frameOf(page), '上班打卡', 'button'))
+    expect(toastLog()).toEqual([told])
+    await tap(byText(frameOf(page), '上班打卡', 'button'))
+    expect(posts()).toHaveLength(sent)
+    expect(toastLog()).toEqual([told, '打卡成功'])
+    expect(text(page)).toContain('更新打卡')
+    expect(appDb(useMock().db).records.has(ON_DUTY)).toBe(true)
+  })
+
+  it('a retry refused as "该时段已打卡" after a lost reply reads the slots again and ends as done', async () => {
+    const { page } = await openClock()
+    useMock().failNext({ ...LOST_500, path: /check\/plans\/in$/ })
+    await tap(byText(frameOf(page), '上班打卡', 'button'))
+    // The read before the retry comes from a replica that has not caught up yet: the slot still looks open.
+    const open = [{ id: 2027011312001, checkType: 'OnDuty', baseCheckTime: 0, isCheck: false, record: null }]
+    useMock().failNext({ kind: 'lost', status: 200, body: stringifyJson(open), path: /check\/plans$/ })
+    await tap(byText(frameOf(page), '上班打卡', 'button'))
+    expect(posts()).toHaveLength(2)
+    expect(toastLog()).toEqual(['服务器开小差了', '打卡成功'])
+    expect(text(page)).toContain('更新打卡')
+  })
+
+  it('a slot clocked meanwhile on another phone is refused as such, not told as this screen\'s success', async () => {
+    const { page } = await openClock()
+    appDb(useMock().db).records.set(ON_DUTY, { userCheckTime: WEDNESDAY.getTime(), timeResult: 'Normal', userAddress: '' })
+    await tap(byText(frameOf(page), '上班打卡', 'button'))
+    expect(toastLog()).toEqual(['该时段已打卡'])
+  })
+
+  it.each(roads)('make-up, %s: told once; the retry reads the slot first and goes back saved once', async (_n, fault, told, sent) => {
+    const opened = await openClock()
+    await pick(opened.wrapper, '2027-01-11')
+    await tap(frameOf(opened.page).querySelectorAll<HTMLElement>('[data-test="slot"] .link')[0])
+    const makeUp = currentPage()!
+    await type(frameOf(makeUp).querySelector('textarea'), '外出拜访忘记打卡')
+    useMock().failNext({ ...fault, path: /check\/plans\/in$/ })
+    await tap(byText(frameOf(makeUp), '提交', 'button'))
+    expect(toastLog()).toEqual([told])
+    expect(currentPage()).toBe(makeUp)
+    await tap(byText(frameOf(makeUp), '提交', 'button'))
+    expect(puts()).toHaveLength(sent)
+    expect(toastLog()).toEqual([told, '更新成功'])
+    expect(currentPage()).toBe(opened.page)
+    expect(text(opened.page)).toContain('正常')
   })
 })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform/pages'
 import { parseJson, stringifyJson } from '@/platform/json'
-import { advance, button, fakeClock, frameOf, openScreen, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, fakeClock, frameOf, openScreen, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
+import { workflowDb } from '../../../mock/workflow.ts'
 
 let frame: HTMLElement
 const chooser = () => document.querySelector<HTMLElement>('[data-test="product-chooser"]')!
@@ -159,5 +160,39 @@ describe('goods requisition, submitting', () => {
     expect(Object.keys(starts()[0]!.body as object)).toEqual(['processData'])
     expect(toastTexts()).toContain('请选择审批人')
     expect(button(frame, '提交').disabled).toBe(false)
+  })
+})
+
+describe('goods requisition, a reply that does not come back', () => {
+  /** The demo employee's requisitions waiting for an approver. */
+  const waiting = () => workflowDb(useMock().db).processes
+    .filter((p) => String(p.workflowOwner) === '2001' && p.templateCode === 'S_GZLZL_WPLY' && p.auditStatus === 'WAIT_AUDIT').length
+
+  async function filledForm() {
+    const page = await open()
+    await fill('门店备货')
+    await choose(0, 0)
+    await approve('李芳')
+    return page
+  }
+
+  it.each([
+    ['an error reply after the server made it', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } } as const, '服务器开小差了', 1],
+    ['a connection lost after the server made it', { kind: 'lost', network: true } as const, '操作失败，请稍后重试', 1],
+    ['a server error before it was made', { kind: 'refuse', status: 500, body: { errorMessage: '服务器开小差了' } } as const, '服务器开小差了', 2],
+    ['a refusal', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' } } as const, '系统繁忙，请稍后重试', 2],
+  ])('%s: told once; the retry reads the own applications first and ends with one waiting', async (_n, fault, told, sent) => {
+    const before = waiting()
+    const page = await filledForm()
+    useMock().failNext({ ...fault, path: /S_GZLZL_WPLY\/start$/ })
+    await tap(button(frame, '提交'))
+    expect(toastLog()).toEqual([told])
+    expect(currentPage()).toBe(page)
+    await tap(button(frame, '提交'))
+    expect(starts()).toHaveLength(sent)
+    expect(waiting()).toBe(before + 1)
+    expect(toastLog()).toEqual([told, '操作成功'])
+    await advance(2000)
+    expect(currentPage()!.path).toBe('/pages/index/index')
   })
 })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform/pages'
 import { parseJson, stringifyJson } from '@/platform/json'
-import { button, byText, fakeClock, frameOf, openScreen, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { button, byText, fakeClock, frameOf, openScreen, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
+import { workflowDb } from '../../../mock/workflow.ts'
 
 let frame: HTMLElement
 const starts = () => useMock().api().filter((r) => r.method === 'POST' && r.path === 'workflow/v1/workflow/audit/S_GZLZL_QJ/start')
@@ -97,5 +98,49 @@ describe('leave application', () => {
     await type(frame.querySelector('textarea'), '休')
     await tap(button(frame, '提交'))
     expect(Object.keys(starts()[0]!.body as object)).toEqual(auditorList.length ? ['processData', 'auditUserId'] : ['processData'])
+  })
+})
+
+describe('leave application, a reply that does not come back', () => {
+  const waiting = () => workflowDb(useMock().db).processes
+    .filter((p) => String(p.workflowOwner) === '2001' && p.templateCode === 'S_GZLZL_QJ' && p.auditStatus === 'WAIT_AUDIT').length
+
+  async function filledForm() {
+    const page = await open()
+    await kind('事假')
+    await pick('start', day(9, 0))
+    await pick('end', day(18, 0))
+    await type(frame.querySelector('textarea'), '家中有事')
+    return page
+  }
+
+  it.each([
+    ['an error reply after the server made it', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } } as const, '服务器开小差了', 1],
+    ['a connection lost after the server made it', { kind: 'lost', network: true } as const, '操作失败，请稍后重试', 1],
+    ['a server error before it was made', { kind: 'refuse', status: 500, body: { errorMessage: '服务器开小差了' } } as const, '服务器开小差了', 2],
+    ['a refusal', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' } } as const, '系统繁忙，请稍后重试', 2],
+  ])('%s: told once; the retry reads the own applications first and goes back with one waiting', async (_n, fault, told, sent) => {
+    const before = waiting()
+    const page = await filledForm()
+    useMock().failNext({ ...fault, path: /S_GZLZL_QJ\/start$/ })
+    await tap(button(frame, '提交'))
+    expect(toastLog()).toEqual([told])
+    expect(currentPage()).toBe(page)
+    await tap(button(frame, '提交'))
+    expect(starts()).toHaveLength(sent)
+    expect(waiting()).toBe(before + 1)
+    expect(toastLog()).toEqual([told])
+    expect(currentPage()!.path).toBe('/pages/index/index')
+  })
+
+  it('a refusal is not taken for done because the same leave already waits from before', async () => {
+    await filledForm()
+    await tap(button(frame, '提交'))
+    expect(currentPage()!.path).toBe('/pages/index/index')
+    const page = await filledForm()
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '请假时间与已有申请重叠' }, path: /S_GZLZL_QJ\/start$/ })
+    await tap(button(frame, '提交'))
+    expect(toastLog()).toEqual(['请假时间与已有申请重叠'])
+    expect(currentPage()).toBe(page)
   })
 })

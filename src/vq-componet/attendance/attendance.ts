@@ -1,7 +1,8 @@
 // What the clock screen and the make-up screen share: the position test against the attendance
 // places and the labels of a clock slot.
 import dayjs from 'dayjs'
-import type { CheckLocation } from '@/api/attendance'
+import { FetchCheckPlans, type CheckLocation, type CheckPlan } from '@/api/attendance'
+import { sameId, type Id } from '@/platform/json'
 
 /** Degrees either way within which the tracker counts as at a place; the bounds themselves are out. */
 export const RANGE_DEGREES = 0.01
@@ -60,4 +61,10 @@ export function slotTime(time: unknown): string {
   if (time === null || time === undefined || time === '') return ''
   const at = dayjs(Number(time))
   return at.isValid() ? at.format(' HH:mm') : ''
+}
+
+/** One slot of a day as the server holds it now; null when the day has no slot of this id. */
+export async function readSlot(userId: Id, checkDate: number, planId: Id): Promise<CheckPlan | null> {
+  const answer = await FetchCheckPlans({ userId, checkDate })
+  return (Array.isArray(answer) ? answer : []).find((p) => p && sameId(p.id, planId)) ?? null
 }

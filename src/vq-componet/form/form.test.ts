@@ -198,3 +198,43 @@ describe('date field', () => {
     expect(wrapper.vm.getData().data).toEqual({ day: '2021-07-09' })
   })
 })
+
+describe('held receipt', () => {
+  const fields = () => [field('name', 'text', true), field('photo', 'image', true), field('day', 'date', true), field('note', 'text')]
+  const held = { name: '王建国', photo: 'upload/2027-01-04/7001.png', day: '2027-01-04', note: '' }
+
+  it.each([
+    ['after the definition has loaded', false],
+    ['before it has loaded', true],
+  ])('shows the held values read-only %s: nothing can be typed, picked or chosen', async (_case, early) => {
+    const pick = vi.spyOn(imagePicker, 'pick')
+    let wrapper: Form
+    if (early) {
+      serveDefinition({ id: 77, fields: fields() })
+      wrapper = mount(CustomForm, { attachTo: document.body }) as Form
+      wrapper.vm.hold(held)
+      await wrapper.vm.init('6003')
+      await settle()
+    } else {
+      wrapper = await formWith(fields())
+      await type(wrapper, 'name', '李雷')
+      wrapper.vm.hold(held)
+      await settle()
+    }
+    expect(wrapper.find('[data-test="held-note"]').text()).toBe('回执已保存，不可修改')
+    const input = wrapper.find('input').element as HTMLInputElement
+    expect([input.value, input.readOnly]).toEqual(['王建国', true])
+    // A script typing into it (as a keyboard cannot) changes nothing that is given.
+    input.value = '李雷'
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await wrapper.find('.form-picture').trigger('click')
+    await wrapper.find('.form-date').trigger('click')
+    await settle()
+    expect(pick).not.toHaveBeenCalled()
+    expect(document.querySelector('.van-picker')).toBeNull()
+    expect(wrapper.find('.form-date-value').text()).toBe('2027-01-04')
+    expect(wrapper.vm.validate()).toBe(true)
+    expect(toastTexts()).toEqual([])
+    expect(wrapper.vm.getData()).toEqual({ formId: 77, data: held })
+  })
+})

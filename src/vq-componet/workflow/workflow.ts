@@ -8,11 +8,15 @@
 //   listStatus(shown.auditStatus)                                      // { text, tone } or null
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
+import { FetchApproveList } from '@/api/approve'
 import {
-  FatchTemplate, type AuditUser, type ProcessDataItem, type RequisitionRow, type TemplateStartBody, type WorkFlowProcess,
+  FatchTemplate, SaveTemplate, type AuditUser, type ProcessDataItem, type RequisitionRow, type TemplateStartBody, type WorkFlowProcess,
   type WorkflowTemplate,
 } from '@/api/workflow'
 import { GetUserId } from '@/lib/localStorages/auth'
+import { tellUntold } from '@/lib/failureText'
+import { useSubmit, type Outcome, type Submit, type SubmitOptions } from '@/lib/submit'
+import { Unknown } from '@/platform/failure'
 import { parseJson, stringifyJson, type Id } from '@/platform/json'
 
 export const TEMPLATE = {
@@ -74,6 +78,54 @@ export function startBody(entries: ProcessDataItem[], auditUserId?: Id): Templat
   const body: TemplateStartBody = { processData: stringifyJson(entries) }
   if (auditUserId !== undefined && auditUserId !== null && auditUserId !== '') body.auditUserId = auditUserId
   return body
+}
+
+/** The same entries, whatever blanks the texts carry between their values; false when either cannot be read. */
+function sameEntries(a: unknown, b: string): boolean {
+  if (typeof a !== 'string') return false
+  try {
+    return stringifyJson(parseJson(a)) === stringifyJson(parseJson(b))
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Whether the employee's own applications of this template hold one still waiting with exactly these entries:
+ * the application of a start whose reply was lost. The newest come first, so the first page holds it.
+ */
+export async function startedOnServer(code: string, body: TemplateStartBody): Promise<boolean> {
+  const page = await FetchApproveList({ pageNo: 1, pageSize: 10, isOwner: true, isAuditor: false, templateCode: code })
+  const list = Array.isArray(page?.list) ? page.list : []
+  return list.some((p) => p && (!p.templateCode || p.templateCode === code) && isWaiting(p.auditStatus) && sameEntries(p.processData, body.processData))
+}
+
+export interface ProcessStart {
+  readonly submit: Submit
+  /** Starts a process of the template with this body, as one save of the screen. */
+  start(body: TemplateStartBody, options: Omit<SubmitOptions<unknown>, 'done' | 'failed' | 'resend' | 'key'>): Promise<Outcome<unknown>>
+}
+
+/**
+ * Starting a process from an application form. A start whose reply was lost may have made the application:
+ * before it is sent again (and after a refusal of the retry) the employee's own waiting applications are read,
+ * and one holding the lost try's entries ends the save as a success, so no second application waits for the
+ * approver. A failure is told once: the server's message, or the app's own text where no reply came.
+ */
+export function useProcessStart(code: string): ProcessStart {
+  const submit = useSubmit()
+  let lost: TemplateStartBody | null = null
+  function start(body: TemplateStartBody, options: Omit<SubmitOptions<unknown>, 'done' | 'failed' | 'resend' | 'key'>) {
+    return submit.run(() => SaveTemplate(code, body), {
+      ...options,
+      failed: (e) => {
+        if (e instanceof Unknown) lost = body
+        tellUntold(e)
+      },
+      done: async () => lost !== null && (await startedOnServer(code, lost)),
+    })
+  }
+  return { submit, start }
 }
 
 /** A goods row whose product is not chosen yet; its count is the number 1 until edited. */

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock, fakeClock, advance } from '@/test/helpers'
 import { currentPage, navigateBack, reachBottom, type Page } from '@/platform/pages'
 import { imagePicker } from '@/platform/imagePicker'
+import { RESEND_TEXT } from '@/lib/submit'
+import { memberDb } from '../../../../mock/member.ts'
 
 const LIST = '/pages/member/follow/followList'
 const logAsks = () => useMock().api().filter((r) => r.method === 'GET' && r.path === 'member/v1/member/logs')
@@ -101,6 +103,44 @@ describe('follow-up form', () => {
     expect(currentPage()?.path).toBe('/pages/work/task/list')
     const { page } = await openScreen(LIST)
     expect(rows(page)[0]!.textContent).toContain('客户要求下周复查')
+  })
+
+  it.each([
+    ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' } }, '系统繁忙', 2],
+    ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了', 1],
+    ['lost to a failed connection', { kind: 'lost', network: true }, '操作失败，请稍后重试', 1],
+  ] as const)('a save %s stays on the form; the next tap ends on the success screen with one follow-up written', async (_n, fault, text, posts) => {
+    fakeClock(new Date(2027, 0, 12, 9, 30))
+    const frame = await openForm()
+    await choose(frame, 'employee', 'employee-sheet', '王磊')
+    await choose(frame, 'way', 'way-sheet', '打电话')
+    await type(frame.querySelector('textarea'), '电话回访滤芯更换')
+    useMock().failNext({ ...fault, path: /member\/logs$/ })
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual([text])
+    expect(currentPage()?.path).toBe('/pages/member/follow/add')
+    await advance(60_000)
+    await tap(button(frame, '提交'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(useMock().api().filter((r) => r.method === 'POST' && r.path === 'member/v1/member/logs')).toHaveLength(posts)
+    expect(memberDb(useMock().db).logs.filter((l) => l.content?.includes('电话回访滤芯更换'))).toHaveLength(1)
+    expect(currentPage()?.path).toBe('/pages/member/follow/success')
+  })
+
+  it('an older follow-up of the same words does not count as the lost one', async () => {
+    fakeClock(new Date(2027, 0, 12, 9, 30))
+    const frame = await openForm()
+    memberDb(useMock().db).logs.push({ plId: 1, creatorId: 2001, created: Date.now() - 3600_000, creator: '张晓明', creatorHeadImage: '', content: '打电话（王磊）：已回访' })
+    await choose(frame, 'employee', 'employee-sheet', '王磊')
+    await choose(frame, 'way', 'way-sheet', '打电话')
+    await type(frame.querySelector('textarea'), '已回访')
+    // The connection fails before the server has it: the outcome is not known, and nothing was written.
+    useMock().failNext({ kind: 'offline', path: /member\/logs$/ })
+    await tap(button(frame, '提交'))
+    await tap(button(frame, '提交'))
+    expect(useMock().api().filter((r) => r.method === 'POST' && r.path === 'member/v1/member/logs')).toHaveLength(1)
+    expect(memberDb(useMock().db).logs.filter((l) => l.content?.endsWith('已回访'))).toHaveLength(2)
+    expect(currentPage()?.path).toBe('/pages/member/follow/success')
   })
 
   it('a failed save stays on the form with what was typed', async () => {

@@ -4,12 +4,20 @@ import { settings } from '@/config/settings'
 import { loadToasts } from '@/platform/toast'
 import { stringifyJson } from '@/platform/json'
 import { shopDb } from '../../../../mock/shop.ts'
-import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
+import { RESEND_TEXT } from '@/lib/submit'
 import { cardStyle, DEFAULT_STYLE, maskCardNo, validIdCardNo } from './cards'
 
 const sent = (method: string, path: RegExp) => useMock().api().filter((r) => r.method === method && path.test(r.path))
 const tiles = (frame: HTMLElement) => [...frame.querySelectorAll<HTMLElement>('[data-test="bank-card"]')]
 const numbers = (frame: HTMLElement) => tiles(frame).map((t) => t.querySelector('[data-test="card-no"]')?.textContent)
+
+/** A save's first try: refused (nothing done), or done by the server with its reply lost. */
+const ROADS = [
+  ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' } }, '系统繁忙', 2],
+  ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了', 1],
+  ['lost to a failed connection', { kind: 'lost', network: true }, '操作失败，请稍后重试', 1],
+] as const
 
 beforeEach(() => {
   fakeClock(new Date(2027, 0, 12, 9, 30))
@@ -159,6 +167,52 @@ describe('card list', () => {
     expect(numbers(frameOf(page))).not.toContain('**************78')
     expect(frameOf(page).querySelector('[data-test="count"]')?.textContent).toBe('全部（4）')
   })
+
+  const dialog = () => document.querySelector<HTMLElement>('.van-dialog')!
+  const held = () => shopDb(useMock().db).cards.filter((k) => String(k.userId) === '2001')
+
+  it.each(ROADS)('an unbind %s keeps the dialog; confirmed again, the card is gone, unbound once', async (_n, fault, text, puts) => {
+    const { page } = await openScreen('/pages/mine/bank/bank')
+    await tap(button(tiles(frameOf(page))[1]!, '解绑'))
+    useMock().failNext({ ...fault, path: /remove\/7401$/ })
+    await tap(button(dialog(), '确认'))
+    expect(toastTexts()).toEqual([text])
+    expect(dialog().style.display).not.toBe('none')
+    await tap(button(dialog(), '确认'))
+    await settle()
+    expect(sent('PUT', /remove\/7401$/)).toHaveLength(puts)
+    expect(dialog().style.display).toBe('none')
+    expect(toastLog()).toEqual([text])
+    expect(held().map((k) => k.id)).not.toContain(7401)
+    expect(numbers(frameOf(page))).not.toContain('**************33')
+    expect(frameOf(page).querySelector('[data-test="count"]')?.textContent).toBe('全部（4）')
+  })
+
+  it('a retry refused "银行卡不存在" because the card has gone ends as unbound', async () => {
+    const { page } = await openScreen('/pages/mine/bank/bank')
+    await tap(button(tiles(frameOf(page))[1]!, '解绑'))
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' }, path: /remove\/7401$/ })
+    await tap(button(dialog(), '确认'))
+    // Meanwhile the card was unbound elsewhere.
+    const cards = shopDb(useMock().db).cards
+    cards.splice(cards.findIndex((k) => k.id === 7401), 1)
+    await tap(button(dialog(), '确认'))
+    await settle()
+    expect(toastLog()).toEqual(['系统繁忙'])
+    expect(dialog().style.display).toBe('none')
+    expect(numbers(frameOf(page))).not.toContain('**************33')
+  })
+
+  it.each(ROADS)('a new default %s: the next tap ends as set, sent once more only where nothing was done', async (_n, fault, text, puts) => {
+    const { page } = await openScreen('/pages/mine/bank/bank')
+    useMock().failNext({ ...fault, path: /unbind\/7401$/ })
+    await tap(button(tiles(frameOf(page))[1]!, '设为默认'))
+    expect(toastTexts()).toEqual([text])
+    await tap(button(tiles(frameOf(page))[1]!, '设为默认'))
+    expect(sent('PUT', /unbind\/7401$/)).toHaveLength(puts)
+    expect(tiles(frameOf(page))[1]?.textContent).toContain('默认卡')
+    expect(held().filter((k) => k.isDefault === true).map((k) => k.id)).toEqual([7401])
+  })
 })
 
 describe('adding a card', () => {
@@ -211,6 +265,38 @@ describe('adding a card', () => {
     expect(sent('GET', /bank\/card$/).map((r) => r.query.pageNo)).toEqual(['1', '1'])
     expect(numbers(frameOf(list))).toContain('**************44')
     expect(frameOf(list).querySelector('[data-test="count"]')?.textContent).toBe('全部（6）')
+  })
+
+  it.each(ROADS)('a save %s stays with the form; the next tap ends as saved, with the card bound once', async (_n, fault, text, posts) => {
+    const { list, page, frame } = await openAdd()
+    await chooseBank(frame, '中国农业银行')
+    await fill(frame, ['张晓明', '310104199203154417', '6228480011223344', '13800138000'])
+    useMock().failNext({ ...fault, path: /bank\/card$/ })
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual([text])
+    expect(currentPage()).toBe(page)
+    await tap(button(frame, '提交'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(sent('POST', /bank\/card$/)).toHaveLength(posts)
+    expect(toastTexts()).toEqual(['提交成功'])
+    await settle()
+    expect(currentPage()).toBe(list)
+    expect(shopDb(useMock().db).cards.filter((k) => k.bankCardNo === '6228480011223344')).toHaveLength(1)
+    expect(numbers(frameOf(list)).filter((n) => n === '**************44')).toHaveLength(1)
+  })
+
+  it('a card the server holds exactly as sent ends as saved; the same number with other details is refused', async () => {
+    const { list, frame } = await openAdd()
+    await chooseBank(frame, '中国工商银行')
+    await fill(frame, ['张晓明', '310104199203154417', '6222020200112233', '13900139000'])
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual(['该银行卡已绑定'])
+    await fill(frame, ['张晓明', '310104199203154417', '6222020200112233', '13800138000'])
+    await tap(button(frame, '提交'))
+    expect(toastTexts()).toEqual(['提交成功'])
+    await settle()
+    expect(currentPage()).toBe(list)
+    expect(shopDb(useMock().db).cards.filter((k) => k.bankCardNo === '6222020200112233')).toHaveLength(1)
   })
 
   it('a refused save keeps the form', async () => {

@@ -1,5 +1,6 @@
-// How a bank card is shown: its tile style from the bank list and its number masked.
-import type { BankCardBankCode } from '@/api/staff'
+// How a bank card is shown: its tile style from the bank list and its number masked; and what the server holds
+// of the employee's cards, read after a save whose outcome was not known.
+import { FetchBankCard, type BankCard, type BankCardBankCode, type BankCardBody } from '@/api/staff'
 import { parseJson } from '@/platform/json'
 
 export interface CardStyle {
@@ -51,4 +52,28 @@ export function mayBecomeDefault(flag: unknown): boolean {
 /** An ID-card number as the form takes it: digits only, or 17 digits and the check letter X. */
 export function validIdCardNo(text: string): boolean {
   return /^\d+$/.test(text) || /^\d{17}[Xx]$/.test(text)
+}
+
+const READ_PAGE_SIZE = 50
+/** A server that ignores the page asked for would be read for ever. */
+const READ_PAGES_AT_MOST = 20
+
+/** The first of the employee's cards that matches, read page by page; undefined when none does. */
+export async function findCard(match: (card: BankCard) => boolean): Promise<BankCard | undefined> {
+  let seen = 0
+  for (let pageNo = 1; pageNo <= READ_PAGES_AT_MOST; pageNo++) {
+    const page = await FetchBankCard({ pageNo, pageSize: READ_PAGE_SIZE })
+    const rows = Array.isArray(page?.list) ? page.list : []
+    const found = rows.find(match)
+    if (found) return found
+    seen += rows.length
+    if (!rows.length || (typeof page.totalCount === 'number' && seen >= page.totalCount)) return undefined
+  }
+  return undefined
+}
+
+/** The card holds exactly what the form sent, the default flag included. */
+export function holdsCard(card: BankCard, body: BankCardBody): boolean {
+  return card.bankCardNo === body.bankCardNo && card.bankCardCode === body.bankCardCode && card.reallyName === body.reallyName
+    && card.idCardNo === body.idCardNo && card.phone === body.phone && isDefaultCard(card.isDefault) === body.isDefault
 }

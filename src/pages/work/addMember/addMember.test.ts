@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { button, byText, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
+import { RESEND_TEXT } from '@/lib/submit'
 import { currentPage, getCurrentPages, navigateTo } from '@/platform/pages'
 import { imagePicker } from '@/platform/imagePicker'
 import { settings } from '@/config/settings'
@@ -8,6 +9,14 @@ import { memberDb } from '../../../../mock/member.ts'
 const FORM = '/pages/work/addMember/addMember'
 const saves = () => useMock().api().filter((r) => r.path.startsWith('member/v1/members') && (r.method === 'POST' || r.method === 'PUT'))
 const field = (frame: HTMLElement, label: string) => frame.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
+
+/** A save's first try: refused (nothing done), or done by the server with its reply lost. */
+const ROADS = [
+  ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙' } }, '系统繁忙', 2],
+  ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' } }, '服务器开小差了', 1],
+  ['lost to a failed connection', { kind: 'lost', network: true }, '操作失败，请稍后重试', 1],
+] as const
+const withMobile = (mobile: string) => memberDb(useMock().db).members.filter((m) => m.mobile === mobile)
 
 async function openNew() {
   signIn()
@@ -80,6 +89,41 @@ describe('creating a member', () => {
     expect(currentPage()?.path).toBe('/pages/member/detail')
   })
 
+  it.each(ROADS)('a new member %s stays on the form; the next tap ends on the file of the one member', async (_n, fault, text, posts) => {
+    const { frame } = await openNew()
+    await type(field(frame, '昵称'), '新会员')
+    await type(field(frame, '手机号'), '13012340010')
+    useMock().failNext({ ...fault, path: /members$/ })
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual([text])
+    expect(currentPage()?.path).toBe(FORM)
+    await tap(button(frame, '保存'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(saves()).toHaveLength(posts)
+    expect(withMobile('13012340010')).toHaveLength(1)
+    expect(toastTexts()).toEqual(['操作成功'])
+    expect(currentPage()?.path).toBe('/pages/member/detail')
+    expect(currentPage()?.query).toEqual({ memberId: String(withMobile('13012340010')[0]!.id) })
+  })
+
+  it('after a lost reply, a changed form whose retry is refused "该手机号已注册会员" ends on the member the first try created', async () => {
+    const { frame } = await openNew()
+    await type(field(frame, '昵称'), '新会员')
+    await type(field(frame, '手机号'), '13012340011')
+    useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了' }, path: /members$/ })
+    await tap(button(frame, '保存'))
+    await type(field(frame, '昵称'), '新会员二')
+    // The search misses the new member once (its index lags), so the retry is sent and refused.
+    useMock().failNext({ kind: 'lost', status: 200, body: { list: [], totalCount: 0 }, path: /simple\/list$/ })
+    await tap(button(frame, '保存'))
+    expect(saves()).toHaveLength(2)
+    expect(toastLog()).not.toContain('该手机号已注册会员')
+    const [created] = withMobile('13012340011')
+    expect(created?.memberName).toBe('新会员')
+    expect(currentPage()?.path).toBe('/pages/member/detail')
+    expect(currentPage()?.query).toEqual({ memberId: String(created!.id) })
+  })
+
   it('a picked picture is uploaded and sent as the stored name; choosing a sex then keeps it', async () => {
     const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'me.png', { type: 'image/png' })
     vi.spyOn(imagePicker, 'pick').mockResolvedValue({ file, name: file.name })
@@ -115,6 +159,25 @@ describe('editing a member', () => {
       memberName: '赵磊磊', sex: '1', headImage: 'demo/member.svg', wechatAccount: 'zhaolei88', levelId: 2, realName: '赵磊',
       remark: '', memberCardNo: '88001003', empIds: [2001, 2002],
     })
+    expect(currentPage()).toBe(detail)
+    await settle()
+    expect(detail.title.value).toBe('赵磊磊')
+  })
+
+  it.each(ROADS)('an edit %s stays on the form; the next tap ends back on the file with the new name', async (_n, fault, text, puts) => {
+    signIn()
+    const { page: detail } = await openScreen('/pages/member/detail?memberId=10003')
+    await tap(frameOf(detail).querySelector('.header-link'))
+    const frame = frameOf(currentPage()!)
+    await type(field(frame, '昵称'), '赵磊磊')
+    useMock().failNext({ ...fault, path: /members\/10003$/ })
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toEqual([text])
+    expect(currentPage()?.path).toBe(FORM)
+    await tap(button(frame, '保存'))
+    expect(document.body.textContent).not.toContain(RESEND_TEXT)
+    expect(saves()).toHaveLength(puts)
+    expect(toastTexts()).toEqual(['操作成功'])
     expect(currentPage()).toBe(detail)
     await settle()
     expect(detail.title.value).toBe('赵磊磊')

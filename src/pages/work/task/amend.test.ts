@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
 import { currentPage, navigateTo } from '@/platform/pages'
+import { RESEND_TEXT } from '@/lib/submit'
 import { memberDb, type MockService } from '../../../../mock/member.ts'
+import type { Fault } from '../../../../mock/index.ts'
 
 const DETAIL = '/pages/work/task/detail'
 const ID = '6013'
@@ -218,5 +220,104 @@ describe('return screen', () => {
     await wait(700)
     expect(currentPage()).toBe(page)
     expect(field(frame, '退回原因').value).toBe('客户不在家')
+  })
+})
+
+describe('a change whose reply was lost', () => {
+  const NEXT_YEAR = dayjs().year() + 1
+  const LOST_500: Fault = { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }
+  const LOST_NETWORK: Fault = { kind: 'lost', network: true }
+  const REFUSED: Fault = { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试', status: 400 } }
+
+  interface Screen { path: string; request: RegExp; wait: number; log: string; fill(frame: HTMLElement): Promise<void> }
+  const time: Screen = {
+    path: '/pages/work/task/taskTime', request: /\/base$/, wait: 500, log: '改约',
+    fill: async (frame) => {
+      await pickStart(frame, `${NEXT_YEAR}-01-03 09:30`)
+      await type(field(frame, '修改原因'), '客户要求')
+    },
+  }
+  const address: Screen = {
+    path: '/pages/work/task/taskAddress', request: /\/base$/, wait: 500, log: '修改地址',
+    fill: async (frame) => {
+      await type(field(frame, '修改后地址'), '世纪大道100号')
+      await type(field(frame, '修改原因'), '客户搬家')
+    },
+  }
+  const back: Screen = {
+    path: '/pages/work/task/taskReturn', request: /\/return$/, wait: 600, log: '退回',
+    fill: async (frame) => type(field(frame, '退回原因'), '客户不在家'),
+  }
+  const logged = (what: string) => service().log.filter((l) => l.what.startsWith(what))
+  const asked = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.textContent?.includes(RESEND_TEXT))
+
+  it.each([
+    ['time', time, 'lost in a server error', LOST_500, 1],
+    ['time', time, 'lost to a failed connection', LOST_NETWORK, 1],
+    ['time', time, 'refused', REFUSED, 2],
+    ['address', address, 'lost in a server error', LOST_500, 1],
+    ['address', address, 'lost to a failed connection', LOST_NETWORK, 1],
+    ['address', address, 'refused', REFUSED, 2],
+    ['return', back, 'lost in a server error', LOST_500, 1],
+    ['return', back, 'lost to a failed connection', LOST_NETWORK, 1],
+    ['return', back, 'refused', REFUSED, 2],
+  ] as [string, Screen, string, Fault, number][])('the %s change %s, sent again, is made once and goes back', async (_name, screen, _road, fault, sent) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakeClock()
+    const { frame, page } = await openOverDetail(screen.path)
+    await screen.fill(frame)
+    useMock().failNext({ ...fault, path: screen.request })
+    await tap(submitButton(frame))
+    await advance(screen.wait)
+    expect(currentPage()).toBe(page)
+    expect(toastLog()).not.toContain('操作成功')
+
+    await tap(submitButton(frame))
+    expect(asked()).toBeUndefined()
+    expect(toastLog()).toContain('操作成功')
+    await advance(screen.wait)
+    expect(currentPage()?.path).toBe(DETAIL)
+    expect(changes()).toHaveLength(sent)
+    expect(logged(screen.log)).toHaveLength(1)
+  })
+
+  it('a return refused because the lost try had returned it is read again and goes back, without the refusal', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakeClock()
+    const { frame } = await openOverDetail(back.path)
+    await back.fill(frame)
+    useMock().failNext({ ...LOST_500, path: back.request })
+    await tap(submitButton(frame))
+    // The read before the retry meets a record from before the return: the retry is sent and refused.
+    useMock().failNext({ kind: 'lost', status: 200, body: { memberServiceId: 6013, serviceStatus: 'S_FWZT_WKS' }, path: /member\/service\/6013$/ })
+    await tap(submitButton(frame))
+    expect(changes()).toHaveLength(2)
+    expect(toastLog()).not.toContain('当前状态不可退回')
+    expect(toastLog()).toContain('操作成功')
+    await advance(back.wait)
+    expect(currentPage()?.path).toBe(DETAIL)
+    expect(logged(back.log)).toHaveLength(1)
+  })
+
+  it('an address the service had already cannot be told by a read: the retry asks first', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakeClock()
+    const { frame, page } = await openOverDetail(address.path)
+    await type(field(frame, '修改后地址'), service().address)
+    await type(field(frame, '修改原因'), '核对地址')
+    useMock().failNext({ ...LOST_500, path: address.request })
+    await tap(submitButton(frame))
+    await tap(submitButton(frame))
+    const dialog = asked()
+    expect(dialog).toBeDefined()
+    expect(changes()).toHaveLength(1)
+    await tap(button(dialog!, '取消'))
+    expect(changes()).toHaveLength(1)
+    expect(currentPage()).toBe(page)
+    await tap(submitButton(frame))
+    await tap(button(asked()!, '确定'))
+    expect(changes()).toHaveLength(2)
+    await advance(address.wait)
+    expect(currentPage()?.path).toBe(DETAIL)
   })
 })

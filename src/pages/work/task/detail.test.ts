@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
 // jsdom parses markup as the browser does, which the description sanitizer relies on.
 import { describe, expect, it, vi } from 'vitest'
-import { button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
+import { isLoading } from '@/platform/toast'
+import { RESEND_TEXT } from '@/lib/submit'
+import type { Fault } from '../../../../mock/index.ts'
 import { appVisibility, currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
 import { dialler } from '@/platform/dialler'
 import { download } from '@/platform/download'
 import { setMemberServiceIdCheck, setMemberServiceIdOrder } from '@/lib/taskHelper'
 import { memberDb, type MockService } from '../../../../mock/member.ts'
+
+/** Whether the question before a resend stands on screen. */
+function asksResend(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none' && !!d.textContent?.includes(RESEND_TEXT))
+}
 
 const DETAIL = '/pages/work/task/detail'
 
@@ -200,6 +208,47 @@ describe('task detail', () => {
       expect(frame.querySelector<HTMLElement>('[data-test="start-confirm"]')?.style.display).not.toBe('none')
       expect(frame.querySelector('[data-test="status-badge"]')?.textContent).toBe('未开始')
       expect(service('6013').serviceStatus).toBe('S_FWZT_WKS')
+    })
+
+    const startConfirm = (frame: HTMLElement) => frame.querySelector<HTMLElement>('[data-test="start-confirm"]')!
+
+    it.each([
+      ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }, 1],
+      ['lost to a failed connection', { kind: 'lost', network: true }, 1],
+      ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试', status: 400 } }, 2],
+    ] as [string, Fault, number][])('a start %s, tapped again, ends started once', async (_road, fault, sent) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { frame } = await openDetail('6013')
+      await tap(button(frame, '开始任务'))
+      useMock().failNext({ ...fault, path: /\/status$/ })
+      await tap(button(startConfirm(frame), '开始'))
+      expect(isLoading()).toBe(false)
+      expect(startConfirm(frame).style.display).not.toBe('none')
+      expect(toastLog()).not.toContain('任务已开始，请继续完成任务吧~')
+
+      await tap(button(startConfirm(frame), '开始'))
+      expect(statusPuts()).toHaveLength(sent)
+      expect(service('6013').serviceStatus).toBe('S_FWZT_GZZ')
+      expect(toastLog()).toContain('任务已开始，请继续完成任务吧~')
+      expect(startConfirm(frame).style.display).toBe('none')
+      expect(frame.querySelector('[data-test="status-badge"]')?.textContent).toBe('工作中')
+      expect(asksResend()).toBe(false)
+    })
+
+    it('a retry refused because the lost try had started it reads the service again and ends started', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { frame } = await openDetail('6013')
+      await tap(button(frame, '开始任务'))
+      useMock().failNext({ kind: 'lost', status: 500, path: /\/status$/ })
+      await tap(button(startConfirm(frame), '开始'))
+      // The read before the retry meets a record from before the start: the retry is sent and refused.
+      useMock().failNext({ kind: 'lost', status: 200, body: { memberServiceId: 6013, serviceStatus: 'S_FWZT_WKS' }, path: /member\/service\/6013$/ })
+      await tap(button(startConfirm(frame), '开始'))
+      expect(statusPuts()).toHaveLength(2)
+      expect(toastLog()).not.toContain('当前状态不可开始任务')
+      expect(toastLog()).toContain('任务已开始，请继续完成任务吧~')
+      expect(startConfirm(frame).style.display).toBe('none')
+      expect(frame.querySelector('[data-test="status-badge"]')?.textContent).toBe('工作中')
     })
 
     it('keeps the newest reply when an older fetch answers last', async () => {

@@ -60,10 +60,15 @@ export function firstOrderProductId(list: unknown): string {
 
 export interface SavedFormRef { formType?: string; formId?: unknown; formDataId?: unknown }
 
+/** The saved service receipt among a service's forms, if one was saved. */
+export function receiptEntry(formDataList: unknown): SavedFormRef | undefined {
+  const list = Array.isArray(formDataList) ? (formDataList as SavedFormRef[]) : []
+  return list.find((f) => f?.formType === 'S_BDLX_FWHZBD')
+}
+
 /** The receipt detail's route: the service id and, when a receipt form was saved, its ids. */
 export function receiptDetailUrl(memberServiceId: string, formDataList: unknown): string {
-  const list = Array.isArray(formDataList) ? (formDataList as SavedFormRef[]) : []
-  const form = list.find((f) => f?.formType === 'S_BDLX_FWHZBD')
+  const form = receiptEntry(formDataList)
   const query: Record<string, unknown> = { memberServiceId }
   if (form) {
     query.formId = form.formId

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
+import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
 import { currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
 import { scanner } from '@/platform/scanner'
 import { getMemberServiceIdCheck, setMemberServiceIdOrder } from '@/lib/taskHelper'
 import { memberDb } from '../../../../mock/member.ts'
 import { DEVICE_CODES } from '../../../../mock/catalogue.ts'
+import type { Fault } from '../../../../mock/index.ts'
 
 const DETAIL = '/pages/work/task/detail'
 const WRITE_OFF = '/pages/work/task/writeOff'
@@ -129,5 +130,50 @@ describe('device verification', () => {
     await tap(frame.querySelector('[aria-label="扫码"]')!)
     expect(scan).toHaveBeenCalledTimes(2)
     expect(input.value).toBe(DEVICE_CODES[1])
+  })
+})
+
+describe('a verification whose reply was lost', () => {
+  const service = () => memberDb(useMock().db).services.find((s) => String(s.memberServiceId) === ID)!
+  const devicesWith = (code: string) => memberDb(useMock().db).devices.filter((d) => d.deviceCode === code)
+
+  it.each([
+    ['lost in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }, 1],
+    ['lost to a failed connection', { kind: 'lost', network: true }, 1],
+    ['refused', { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试', status: 400 } }, 2],
+  ] as [string, Fault, number][])('%s, saved again, verifies once and goes on to the success screen', async (_road, fault, sent) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { frame, page, input } = await openVerification()
+    const code = DEVICE_CODES[0]!
+    await type(input, code)
+    useMock().failNext({ ...fault, path: /\/verify$/ })
+    await tap(button(frame, '保存'))
+    await wait(250)
+    expect(currentPage()).toBe(page)
+    expect(input.value).toBe(code)
+    expect(getMemberServiceIdCheck(ID)).toBe('')
+
+    await tap(button(frame, '保存'))
+    expect(verifies()).toHaveLength(sent)
+    expect(getMemberServiceIdCheck(ID)).toBe(ID)
+    expect(toastLog()).toContain('操作成功')
+    expect(devicesWith(code)).toHaveLength(1)
+    expect(service().log.filter((l) => l.what.startsWith('核验设备'))).toHaveLength(1)
+    await wait(250)
+    expect(currentPage()?.path).toBe('/pages/work/task/writeSuccessful')
+  })
+
+  it('a refusal for a device the member had before is not taken for a verification', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { frame, page, input } = await openVerification()
+    const code = DEVICE_CODES[0]!
+    const mdb = memberDb(useMock().db)
+    mdb.devices.push({ ...mdb.devices[0]!, memberId: service().memberId, memberDeviceId: 99001, deviceCode: code })
+    await type(input, code)
+    await tap(button(frame, '保存'))
+    expect(toastTexts()).toContain('该设备已被安装')
+    expect(getMemberServiceIdCheck(ID)).toBe('')
+    await wait(250)
+    expect(currentPage()).toBe(page)
   })
 })
