@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { CartPay } from '@/api/cart'
 import type { PaymentMethod, PayRequest, PayResult } from '@/api/cashier'
 import Toast from '@/lib/toast'
+import { FAILURE_TEXT } from '@/lib/failureText'
 import { removeToken } from '@/lib/localStorages/auth'
 import { isLoading } from '@/platform/toast'
 import { navigateBack, navigateTo } from '@/platform/pages'
@@ -333,4 +334,30 @@ it('the popup shows the amount line and the picture only once there is one', asy
   expect(document.querySelector<HTMLImageElement>('.qr-picture')!.src).toMatch(/^data:image\/png;base64,iVBOR/)
   wrapper.unmount()
   vi.useRealTimers()
+})
+
+it('a lost payment that its read finds paid finishes at once, whatever method is chosen now', async () => {
+  const { pay, finished } = await collection()
+  useMock().failNext({ kind: 'lost', network: true, path: /cashier\/pay$/ })
+  await pay.collect({ method: 'S_OPM_CASH', amount: '2999', context: 'cash', key: 'sale', send: () => CartPay(body('S_OPM_CASH')) })
+  await settle()
+  const lost = memberDb(useMock().db).orders.at(-1)!
+  await pay.collect({
+    method: 'S_OPM_WECHAT', amount: '2999', context: 'wechat', key: 'sale', send: () => CartPay(body('S_OPM_WECHAT')),
+    done: async () => ({ orderId: lost.orderId }),
+  })
+  await settle()
+  expect(payRequests()).toHaveLength(1)
+  expect(pay.qrShown.value).toBe(false)
+  expect(finished.map((p) => p.orderId)).toEqual([lost.orderId])
+})
+
+it('a pay request lost to the network tells the employee it failed', async () => {
+  const { pay, finished } = await collection({ repeatFailure: true })
+  useMock().failNext({ kind: 'lost', network: true, path: /cashier\/pay$/ })
+  await pay.collect({ method: 'S_OPM_CASH', amount: '2999', context: '', send: () => CartPay(body('S_OPM_CASH')) })
+  await settle()
+  expect(toastLog()).toEqual([FAILURE_TEXT])
+  expect(finished).toHaveLength(0)
+  expect(pay.busy.value).toBe(false)
 })

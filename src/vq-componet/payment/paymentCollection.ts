@@ -25,6 +25,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { CreateQrcode } from '@/api/qrcode'
 import { FetchOrderStatus, type PaymentMethod, type PayResult, type RechargeResult } from '@/api/cashier'
 import { isExpired, readToken } from '@/lib/localStorages/auth'
+import { tellUntold } from '@/lib/failureText'
 import { useSubmit } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { sameId, type Id } from '@/platform/json'
@@ -265,12 +266,18 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
         const answer = await req.done!()
         if (!answer) return false
         orderId.value = answer.orderId
-        return { value: { answer, picture: '' } }
+        // The lost request's payment went through: the screen finishes with it, whatever the method.
+        const settled: PaidOrder<A, C> = { method: req.method, orderId: answer.orderId, amount: req.amount, answer, context: req.context }
+        return { value: { settled } }
       }),
       failed: (e) => {
         if (e instanceof MissingPayParam) Toast.warning(PAYMENT_TEXT.noPayParam)
         else if (e instanceof Unconfirmed) Toast.warning(PAYMENT_TEXT.unconfirmed)
-        else if (payFailed && options.repeatFailure) Toast.warning(serverMessage(e))
+        else if (payFailed) {
+          if (options.repeatFailure) Toast.warning(serverMessage(e))
+          // A pay request lost to the network has told the employee nothing yet.
+          tellUntold(e)
+        }
       },
     })
     if (!outcome.ok) return
