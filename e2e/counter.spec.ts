@@ -140,7 +140,7 @@ test('a first QR order paid after a second was placed: the sale ends with the fi
   const secondAnswer = page.waitForResponse((r) => r.url().includes('/api/member/v1/cashier/pay'))
   await checkout.getByRole('button', { name: '支付', exact: true }).tap()
   // The first order may still be paid: the employee is told and places the second knowingly.
-  const question = page.getByRole('dialog').filter({ hasText: '上一笔订单（¥6605.7）尚未确认支付，确定重新下单吗？' })
+  const question = page.getByRole('dialog').filter({ hasText: `上一笔订单（${first.orderId}，¥6605.7）尚未支付，会员仍可扫码付款。确定另下一笔订单吗？` })
   await expect(question).toBeVisible()
   await question.getByRole('button', { name: '确定' }).tap()
   const second = (await (await secondAnswer).json()) as { orderId: number }
@@ -196,7 +196,7 @@ test('counter checkout with two orders: nothing is paid twice', async ({ page, r
   await page.locator('[data-test="coupon-popup"]').getByRole('button', { name: '不使用优惠券' }).tap()
   await expect(checkout.locator('[data-test="checkout-total"]')).toHaveText('￥6705.7')
   await noOverlay(page)
-  const question = page.getByRole('dialog').filter({ hasText: '上一笔订单（¥6605.7）尚未确认支付，确定重新下单吗？' })
+  const question = page.getByRole('dialog').filter({ hasText: `上一笔订单（${first.orderId}，¥6605.7）尚未支付，会员仍可扫码付款。确定另下一笔订单吗？` })
   await payButton.tap()
   await expect(question).toBeVisible()
   await page.screenshot({ path: 'test-results/counter-two-orders-question.png' })

@@ -125,3 +125,54 @@ test('a renewal paid by QR ends on "开单成功"', async ({ page, request }) =>
   await expect(done.locator('.text')).toHaveText('开单成功')
   await page.screenshot({ path: 'test-results/payment-renew-done.png' })
 })
+
+test('a renewal\'s first QR order, still open when another SKU is paid for, is named and kept: paid later, it renews the device', async ({ page, request }) => {
+  await start(page)
+  await page.goto('about:blank')
+  await page.goto('./#/pages/work/task/submitOrder/renew?deviceId=50001&memberDeviceId=7001&spuId=4006&memberId=10001')
+  const screen = topScreen(page)
+  await expect(screen.locator('.total')).toHaveText('合计:¥365')
+  await screen.getByText('选择其他支付方式').tap()
+  await page.getByRole('button', { name: '微信支付' }).tap()
+  const firstPaid = page.waitForResponse((r) => r.url().endsWith('/api/member/v1/cashier/pay'))
+  await screen.getByRole('button', { name: '支付', exact: true }).tap()
+  const first = String(((await (await firstPaid).json()) as { orderId: number }).orderId)
+  const qr = screen.locator('[data-test="payment-qr"]')
+  await expect(qr.getByText('¥365')).toBeVisible()
+  const endBefore = async () => {
+    const state = await (await request.get('/__mock/state')).json() as { member: { devices: { memberDeviceId: number; endDateTime: number }[] } }
+    return state.member.devices.find((d) => d.memberDeviceId === 7001)!.endDateTime
+  }
+  const before = await endBefore()
+
+  // Nothing changed: "支付" shows the same order's code again.
+  await page.mouse.click(187, 780)
+  await expect(qr).toBeHidden()
+  await screen.getByRole('button', { name: '支付', exact: true }).tap()
+  await expect(qr.getByText('¥365')).toBeVisible()
+  await page.mouse.click(187, 780)
+  await expect(qr).toBeHidden()
+
+  // Another SKU: the open order is named with its amount before a second one is placed.
+  await screen.getByRole('button', { name: '24个月' }).tap()
+  await screen.getByRole('button', { name: '支付', exact: true }).tap()
+  const question = page.getByRole('dialog').filter({ hasText: '尚未支付' })
+  await expect(question).toContainText(`上一笔订单（${first}，¥365）尚未支付`)
+  await expect(page.locator('.van-dialog')).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: 'test-results/payment-renew-open-order.png' })
+  await question.getByRole('button', { name: '确定' }).tap()
+  await expect(qr.getByText('¥680')).toBeVisible()
+  const received = await (await request.get('/__mock/received')).json() as { path: string; method: string }[]
+  expect(received.filter((r) => r.path === 'member/v1/cashier/pay')).toHaveLength(2)
+
+  expect((await request.post(`/__mock/orders/${first}/pay`)).ok()).toBe(true)
+  const done = topScreen(page)
+  await expect(done).toHaveAttribute('data-route', '/pages/bill/billPaySuc/billPaySuc', { timeout: 10_000 })
+  await expect(done.locator('.text')).toHaveText('开单成功')
+  const after = await endBefore()
+  const months = await page.evaluate(([a, b]) => {
+    const x = new Date(a!), y = new Date(b!)
+    return (y.getFullYear() - x.getFullYear()) * 12 + y.getMonth() - x.getMonth()
+  }, [before, after])
+  expect(months).toBe(12)
+})

@@ -318,8 +318,7 @@ describe('while an order placed here may still be paid', () => {
     pay.qrShown.value = false
     const paying = pay.collect(second)
     await until(() => !!dialog())
-    expect(dialog()!.textContent).toContain(outstandingText(['2999']))
-    expect(dialog()!.textContent).toContain('上一笔订单（¥2999）尚未确认支付，确定重新下单吗？')
+    expect(dialog()!.textContent).toContain(`上一笔订单（${String(first)}，¥2999）尚未支付，会员仍可扫码付款。确定另下一笔订单吗？`)
     expect(isLoading()).toBe(false)
     await answer('取消')
     await paying
@@ -330,8 +329,10 @@ describe('while an order placed here may still be paid', () => {
     expect(finished).toEqual([expect.objectContaining({ orderId: first, amount: '2999', context: 'ctx' })])
   })
 
-  it('two unpaid orders are both named', () => {
-    expect(outstandingText(['2999', '79.8'])).toBe('还有2笔订单（¥2999、¥79.8）尚未确认支付，确定重新下单吗？')
+  it('an order whose code was never shown is not said to be scannable; several are each named', () => {
+    expect(outstandingText([{ orderId: 8001, amount: '2999', shown: false }])).toBe('上一笔订单（8001，¥2999）尚未确认支付。确定另下一笔订单吗？')
+    expect(outstandingText([{ orderId: 8001, amount: '2999', shown: true }, { orderId: 8002, amount: '79.8', shown: false }]))
+      .toBe('还有2笔订单（8001，¥2999；8002，¥79.8）尚未支付。确定另下一笔订单吗？')
   })
 
   it('an order paid while the question stands finishes the screen; the question goes with it', async () => {
@@ -373,7 +374,8 @@ describe('a pay request whose reply was lost', () => {
     // The retry goes with another amount: the lost request's own read tells what it placed.
     const retry = tryPay('2899', 2899)
     await until(() => !!dialog())
-    expect(dialog()!.textContent).toContain('上一笔订单（¥2999）尚未确认支付，确定重新下单吗？')
+    const lostId = memberDb(useMock().db).orders.at(-1)!.orderId
+    expect(dialog()!.textContent).toContain(`上一笔订单（${String(lostId)}，¥2999）尚未确认支付。确定另下一笔订单吗？`)
     await answer('取消')
     await retry
     expect(payRequests()).toHaveLength(1)
@@ -523,4 +525,30 @@ it('the popup shows the amount line and the picture only once there is one; a ta
   expect(pay.polling.value).toBe(true)
   wrapper.unmount()
   vi.useRealTimers()
+})
+
+it('a lost payment that its read finds paid finishes at once, whatever method is chosen now', async () => {
+  const { pay, finished } = await collection()
+  useMock().failNext({ kind: 'lost', network: true, path: /cashier\/pay$/ })
+  await pay.collect({ method: 'S_OPM_CASH', amount: '2999', context: 'cash', key: 'sale', send: () => CartPay(body('S_OPM_CASH')) })
+  await settle()
+  const lost = memberDb(useMock().db).orders.at(-1)!
+  await pay.collect({
+    method: 'S_OPM_WECHAT', amount: '2999', context: 'wechat', key: 'sale', send: () => CartPay(body('S_OPM_WECHAT')),
+    done: async () => ({ orderId: lost.orderId }),
+  })
+  await settle()
+  expect(payRequests()).toHaveLength(1)
+  expect(pay.qrShown.value).toBe(false)
+  expect(finished.map((p) => p.orderId)).toEqual([lost.orderId])
+})
+
+it('a pay request lost to the network tells the employee its outcome is not known', async () => {
+  const { pay, finished } = await collection({ repeatFailure: true })
+  useMock().failNext({ kind: 'lost', network: true, path: /cashier\/pay$/ })
+  await pay.collect({ method: 'S_OPM_CASH', amount: '2999', context: '', send: () => CartPay(body('S_OPM_CASH')) })
+  await settle()
+  expect(toastLog()).toEqual([PAYMENT_TEXT.unknown])
+  expect(finished).toHaveLength(0)
+  expect(pay.busy.value).toBe(false)
 })

@@ -38,6 +38,7 @@ import { isExpired, readToken } from '@/lib/localStorages/auth'
 import { useSubmit, withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { tellUntold } from '@/lib/failureText'
+import { formatPrice } from '@/lib/money'
 import { sameId, type Id } from '@/platform/json'
 import { Failure, Unknown } from '@/platform/failure'
 import { confirmOnScreen } from '@/platform/confirm'
@@ -58,10 +59,24 @@ export const PAYMENT_TEXT = {
   unknown: '网络异常，收款结果未知，请稍后重试',
 } as const
 
-/** The question before another order is placed while the earlier ones (their amount lines given) may still be paid. */
-export function outstandingText(amounts: readonly string[]): string {
-  if (amounts.length === 1) return `上一笔订单（¥${amounts[0]}）尚未确认支付，确定重新下单吗？`
-  return `还有${amounts.length}笔订单（${amounts.map((a) => '¥' + a).join('、')}）尚未确认支付，确定重新下单吗？`
+/** The question before another order while the one whose code was shown may still be paid. */
+export function openOrderText(orderId: Id, amount: string): string {
+  return `上一笔订单（${String(orderId)}，¥${formatPrice(amount)}）尚未支付，会员仍可扫码付款。确定另下一笔订单吗？`
+}
+
+/**
+ * The question before another order while the watched ones may still be paid: each with its id and amount. An order
+ * found after a lost reply had no code shown, so the member cannot have scanned it; it is only not known to be paid.
+ */
+export function outstandingText(orders: readonly { orderId: Id; amount: string; shown: boolean }[]): string {
+  const [only] = orders
+  if (orders.length === 1 && only) {
+    return only.shown
+      ? openOrderText(only.orderId, only.amount)
+      : `上一笔订单（${String(only.orderId)}，¥${formatPrice(only.amount)}）尚未确认支付。确定另下一笔订单吗？`
+  }
+  const list = orders.map((o) => `${String(o.orderId)}，¥${formatPrice(o.amount)}`).join('；')
+  return `还有${orders.length}笔订单（${list}）尚未支付。确定另下一笔订单吗？`
 }
 
 /** What the finish step is told about the settled order. */
@@ -310,8 +325,8 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     /** What the lost pay request placed, if the read finds it: paid finishes, unpaid is watched. */
     async function readLost(): Promise<boolean | { value: Placed<A, C> }> {
       const source = lostOf(req)
-      if (!source.done) return false
-      const read = source.done
+      const read = source.done ?? req.done
+      if (!read) return false
       const found = await overlaid(() => read())
       if (!found) return false
       lost = null
@@ -340,7 +355,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
       const same = req.terms !== undefined && watched.find((o) => o.picture && o.method === req.method && o.terms === req.terms)
       if (same) return { shown: same }
       if (watched.length) {
-        const yes = await confirmOnScreen({ message: outstandingText(watched.map((o) => o.amount)) }, page)
+        const yes = await confirmOnScreen({ message: outstandingText(watched.map((o) => ({ ...o, shown: !!o.picture }))) }, page)
         if (!yes) return { declined: true }
         if (finished) return { settled: null }
       }
@@ -367,7 +382,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     const outcome = await submit.run<Placed<A, C>>(place, {
       failLog: options.failLog ?? '收款失败',
       key: req.key,
-      done: lostOf(req).done ? readLost : undefined,
+      done: (lostOf(req).done ?? req.done) ? readLost : undefined,
       failed: (e) => {
         if (e instanceof MissingPayParam) Toast.warning(PAYMENT_TEXT.noPayParam)
         else if (e instanceof Unconfirmed) Toast.warning(PAYMENT_TEXT.unconfirmed)

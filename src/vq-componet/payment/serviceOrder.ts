@@ -7,13 +7,16 @@ import type { PaymentMethod, PayResult } from '@/api/cashier'
 import { FetctMemberServicesInfo, type MemberService } from '@/api/memberService'
 import { GetTenantId } from '@/lib/localStorages/auth'
 import { formatPrice } from '@/lib/money'
-import { withOverlay } from '@/lib/submit'
+import { useSubmit, withOverlay } from '@/lib/submit'
 import { setMemberServiceIdOrder } from '@/lib/taskHelper'
 import Toast from '@/lib/toast'
 import type { Id } from '@/platform/json'
 import { onLoad, useLatest } from '@/platform/page'
+import { changeLine, counted, removed } from '@/vq-componet/cart-lines/lineChange'
 import { buildUrl, redirectTo } from '@/platform/pages'
+import { useOneOrder } from './oneOrder'
 import { cartPayQrText, usePaymentCollection, type PaymentCollection } from './paymentCollection'
+import { orderIdOf, placedOrders } from './placedOrder'
 
 export const SUCCESS_ROUTE = '/pages/work/task/taskSuc'
 
@@ -91,6 +94,7 @@ export function useServiceOrder(options: ServiceOrderOptions): ServiceOrder {
   const paymentSelects = ref([{ ...first }])
   const paymentList = ref<PaymentChoice[]>(PAYMENT_LIST.map((p) => ({ ...p, checked: false })))
   const pricing = useLatest()
+  const changing = useSubmit()
   const listing = useLatest()
 
   const pay = usePaymentCollection<PayResult, Id[]>({
@@ -102,6 +106,9 @@ export function useServiceOrder(options: ServiceOrderOptions): ServiceOrder {
       redirectTo(buildUrl(SUCCESS_ROUTE, { memberServiceId: memberServiceId.value }))
     },
   })
+
+  const oneOrder = useOneOrder(pay)
+  const orders = placedOrders()
 
   onLoad((query) => {
     tenantId.value = GetTenantId() ?? ''
@@ -227,21 +234,37 @@ export function useServiceOrder(options: ServiceOrderOptions): ServiceOrder {
       cartIds, tenantId: tenantId.value, memberId: memberId.value, memberServiceId: memberServiceId.value,
       paymentMethod: method, subTotalFee: subTotalPrice.value,
     }
-    await pay.collect({ method, amount: formatPrice(subTotalPrice.value), context: cartIds, send: () => CartPay(body) })
+    const lines = dataList.value.map((l) => l.name)
+    await oneOrder.collect({
+      method,
+      amount: formatPrice(subTotalPrice.value),
+      context: cartIds,
+      send: () => orders.send(memberId.value, { amount: subTotalPrice.value, lines }, () => CartPay(body)),
+      // A payment whose reply was lost (or a retry refused because its lines were paid): the member's orders tell.
+      done: async () => {
+        const order = await orders.paid()
+        return order ? { orderId: orderIdOf(order) } : false
+      },
+      key: memberServiceId.value,
+    }, `${cartIds.map(String).join(',')}|${body.subTotalFee}`)
   }
 
   /** The older screen's count stepper: 0 or less removes the line. */
   async function productNumChange(line: OrderLine, num: number) {
     if (line.cartId === undefined) return
     const cartId = line.cartId
-    try {
-      await withOverlay('加载中...', () => (num <= 0
+    let lines: OrderLine[] | null = null
+    const { listed } = await changeLine(changing, {
+      send: () => (num <= 0
         ? DeleteCartNumByTaskIds({ ids: [cartId] })
-        : UpdateCartNumByTaskId(cartId, { num, spuId: line.spuId, skuId: line.skuId })))
-    } catch (e) {
-      console.error('数量修改失败', e)
-    }
-    const lines = await fetchCartList()
+        : UpdateCartNumByTaskId(cartId, { num, spuId: line.spuId, skuId: line.skuId })),
+      list: async () => (lines = await fetchCartList()),
+      made: num <= 0 ? removed(cartId) : counted(cartId, num),
+      overlay: '加载中...',
+      failLog: '数量修改失败',
+      cartId,
+    })
+    if (!listed) lines = await fetchCartList()
     if (lines?.length) await prePay()
     else if (lines) subTotalPrice.value = 0
   }

@@ -223,7 +223,7 @@ it('a first QR order paid after another coupon and a second order ends with the 
   await tap(button(frame.querySelector<HTMLElement>('[data-test="coupon-popup"]')!, '不使用优惠券'))
   expect(total(frame)).toBe('￥2999')
   await tap(button(frame, '支付'))
-  await answer('确定', '上一笔订单（¥2899）尚未确认支付，确定重新下单吗？')
+  await answer('确定', `上一笔订单（${String(first.orderId)}，¥2899）尚未支付，会员仍可扫码付款。确定另下一笔订单吗？`)
   await until(() => pays().length === 2 && frame.querySelector('[data-test="payment-qr"]')!.textContent!.includes('¥2999'))
   const second = memberDb(useMock().db).orders.at(-1)!
   payOrder(useMock().db, first.orderId)
@@ -263,11 +263,11 @@ describe.each([
     const lostOrder = memberDb(useMock().db).orders.at(-1)!
     expect(lostOrder.status).toBe('S_OS_UNPAID')
     await tap(button(frame, '支付'))
-    await answer('取消', '上一笔订单（¥2899）尚未确认支付，确定重新下单吗？')
+    await answer('取消', `上一笔订单（${String(lostOrder.orderId)}，¥2899）尚未确认支付。确定另下一笔订单吗？`)
     expect(pays()).toHaveLength(1)
     // Asked for a code of its own, the employee places another order, and both are watched.
     await tap(button(frame, '支付'))
-    await answer('确定', '上一笔订单（¥2899）')
+    await answer('确定', `上一笔订单（${String(lostOrder.orderId)}，¥2899）`)
     await until(() => pays().length === 2 && !!frame.querySelector('[data-test="payment-qr"] img'))
     payOrder(useMock().db, lostOrder.orderId)
     await advance(3000)

@@ -3,6 +3,7 @@ import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn
 import { currentPage } from '@/platform/pages'
 import { cashierDb } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
+import { openOrderText } from '@/vq-componet/payment/oneOrder'
 
 const ROUTE = '/pages/recharge/rechargeDetail/rechargeDetail?memberId=10001'
 const recharges = () => useMock().api().filter((r) => r.path === 'member/v1/cashier/recharge')
@@ -89,23 +90,65 @@ it('a WeChat recharge shows the QR with the amount and finishes once paid', asyn
   expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
 })
 
-it('a first WeChat recharge paid after a second was placed finishes with the first amount', async () => {
-  fakeClock()
-  const { frame } = await open()
-  await tap(button(frame, '确认'))
-  await until(() => !!frame.querySelector('.qr-picture'))
-  const first = memberDb(useMock().db).orders.at(-1)!
-  await tap(frame.querySelector('[data-test="payment-qr-close"]'))
-  await tap(frame.querySelectorAll('.tile')[1])
-  await tap(button(frame, '确认'))
-  // The first order may still be paid: another is placed once the employee confirms.
-  await until(() => !!document.querySelector('.van-dialog:not([style*="display: none"])'))
-  await tap(button(document.querySelector('.van-dialog:not([style*="display: none"])')!, '确定'))
-  await until(() => recharges().length === 2 && frame.querySelector('[data-test="payment-qr"]')!.textContent!.includes('¥200'))
-  first.status = 'S_OS_DONE'
-  await advance(3000)
-  expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
-  expect(currentPage()!.query).toMatchObject({ type: 'recharge', priceFee: '100' })
+describe('a WeChat code shown and closed, then "确认" again', () => {
+  async function firstCode() {
+    fakeClock()
+    const opened = await open()
+    await tap(button(opened.frame, '确认'))
+    await until(() => !!opened.frame.querySelector('.qr-picture'))
+    const first = memberDb(useMock().db).orders.at(-1)!
+    await tap(document.querySelector('[data-test="payment-qr-close"]'))
+    await settle()
+    return { ...opened, first }
+  }
+  // A closed dialog stays in the document, hidden.
+  const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+  /** The question, once its dialog (loaded on first use) is up. */
+  async function asked() {
+    await until(() => !!dialog())
+    return dialog()!
+  }
+  const popupShown = (frame: HTMLElement) => frame.querySelector<HTMLElement>('[data-test="payment-qr"]')?.closest<HTMLElement>('.van-popup')?.style.display !== 'none'
+
+  it('with nothing changed shows the same code again and places no order', async () => {
+    const { frame } = await firstCode()
+    expect(popupShown(frame)).toBe(false)
+    await tap(button(frame, '确认'))
+    expect(recharges()).toHaveLength(1)
+    expect(dialog()).toBeUndefined()
+    expect(popupShown(frame)).toBe(true)
+    expect(frame.querySelector('[data-test="payment-qr"]')!.textContent).toContain('¥100')
+  })
+
+  it('with another tier asks, naming the open order and its amount; "取消" places nothing', async () => {
+    const { frame, first } = await firstCode()
+    await tap(frame.querySelectorAll('.tile')[1])
+    await tap(button(frame, '确认'))
+    expect((await asked()).textContent).toContain(openOrderText(first.orderId, '100'))
+    await tap(button(dialog()!, '取消'))
+    expect(recharges()).toHaveLength(1)
+  })
+
+  it('"确定" places the second; the first, paid later, finishes with its own amount', async () => {
+    const { frame, first } = await firstCode()
+    await tap(frame.querySelectorAll('.tile')[1])
+    await tap(button(frame, '确认'))
+    await tap(button(await asked(), '确定'))
+    await until(() => recharges().length === 2 && frame.querySelector('[data-test="payment-qr"]')!.textContent!.includes('¥200'))
+    first.status = 'S_OS_DONE'
+    await advance(3000)
+    expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+    expect(currentPage()!.query).toMatchObject({ type: 'recharge', priceFee: '100' })
+  })
+
+  it('choosing cash for the same tier asks too', async () => {
+    const { frame } = await firstCode()
+    await tap(byText(frame, '收款方式').parentElement)
+    await tap(button(frame, '现金支付'))
+    await tap(button(frame, '确认'))
+    await asked()
+    expect(recharges()).toHaveLength(1)
+  })
 })
 
 it('a double tap on "确认" sends one recharge', async () => {
@@ -124,4 +167,70 @@ it('a refused recharge shows the server\'s message and stays', async () => {
   expect(toastLog().filter((t) => t === '充值暂停')).toHaveLength(2)
   expect(currentPage()).toBe(page)
   expect(button(frame, '确认').disabled).toBe(false)
+})
+
+describe('a cash recharge whose reply was lost', () => {
+  const member = () => memberDb(useMock().db).members.find((m) => m.id === 10001)!
+  const rechargeOrders = () => memberDb(useMock().db).orders.filter((o) => o.recharge)
+
+  async function cash() {
+    const opened = await open()
+    await tap(byText(opened.frame, '收款方式').parentElement)
+    await tap(button(opened.frame, '现金支付'))
+    return opened
+  }
+
+  it.each([
+    ['a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+    ['a failed connection', { kind: 'lost', network: true }],
+  ] as const)('in %s: the retry reads the member\'s orders and ends as done, once', async (_road, fault) => {
+    const { frame, page } = await cash()
+    const seeded = rechargeOrders().length
+    useMock().failNext({ ...fault, path: /cashier\/recharge$/ })
+    await tap(button(frame, '确认'))
+    expect(currentPage()).toBe(page)
+    expect(member().balance).toBe(1380.5)
+    await tap(button(frame, '确认'))
+    expect(recharges()).toHaveLength(1)
+    expect(member().balance).toBe(1380.5)
+    expect(rechargeOrders()).toHaveLength(seeded + 1)
+    expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+    expect(currentPage()!.query).toEqual({ memberId: '10001', type: 'recharge', priceFee: '100' })
+  })
+
+  it('another tier chosen after the loss still finds the lost recharge, and shows its own amount', async () => {
+    const { frame } = await cash()
+    useMock().failNext({ kind: 'lost', network: true, path: /cashier\/recharge$/ })
+    await tap(button(frame, '确认'))
+    await tap(frame.querySelectorAll('.tile')[1])
+    await tap(button(frame, '确认'))
+    expect(recharges()).toHaveLength(1)
+    expect(member().balance).toBe(1380.5)
+    expect(currentPage()!.query).toMatchObject({ priceFee: '100' })
+  })
+
+  it('a try that never reached the server is sent again after the read', async () => {
+    const { frame } = await cash()
+    useMock().failNext({ kind: 'offline', path: /cashier\/recharge$/ })
+    await tap(button(frame, '确认'))
+    await tap(button(frame, '确认'))
+    // The first never arrived; the member's orders were read before the second went.
+    const paths = useMock().api().map((r) => r.path)
+    expect(paths.filter((p) => p.startsWith('member/v1/members/deal/record/'))).toHaveLength(2)
+    expect(paths.at(-1)).toBe('member/v1/cashier/recharge')
+    expect(recharges()).toHaveLength(1)
+    expect(member().balance).toBe(1380.5)
+    expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+  })
+
+  it('refused once, the retry is sent and recharges once', async () => {
+    const { frame } = await cash()
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' }, path: /cashier\/recharge$/ })
+    await tap(button(frame, '确认'))
+    expect(member().balance).toBe(1280.5)
+    await tap(button(frame, '确认'))
+    expect(recharges()).toHaveLength(2)
+    expect(member().balance).toBe(1380.5)
+    expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+  })
 })

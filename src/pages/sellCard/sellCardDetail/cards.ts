@@ -78,3 +78,40 @@ export function gatherConsumption(cards: readonly ShownCard[]): CardConsumption[
     }))
     .filter((entry) => entry.cardItems.length > 0)
 }
+
+/** What a card holds on the server: its own count and each item's, as the card read gives them. */
+export interface CardCounts {
+  cardType: string
+  left: number
+  items: Record<string, number>
+}
+
+export type ConsumedCard = CardConsumption['memberCards'][number]
+
+/** Whether the server keeps a count of the card, so that a read shows whether times were taken off it. */
+export function isCounted(cardType: string): boolean {
+  return cardType === 'S_MCT_LIMIT' || cardType === 'S_MCT_UNIVERSAL'
+}
+
+/** The counts of a card as the server sent it (before the screen adds its items' counts to a limited card's). */
+export function countsOf(card: MemberCard): CardCounts {
+  const items: Record<string, number> = {}
+  for (const item of Array.isArray(card.items) ? card.items : []) items[String(item.itemId)] = count(item.leftTimes)
+  return { cardType: String(card.cardType), left: count(card.leftTimes), items }
+}
+
+/**
+ * Whether a counted card read now shows the consumption taken off what it held before: every consumed count at
+ * least that much lower. A card that the read no longer finds in use (`now` null) was used up, which shows the
+ * consumption only where the consumption itself uses it up.
+ */
+export function showsConsumed(before: CardCounts, entry: ConsumedCard, now: CardCounts | null): boolean {
+  if (before.cardType === 'S_MCT_UNIVERSAL') {
+    const after = before.left - entry.cardItems.reduce((sum, i) => sum + i.times, 0)
+    return now === null ? after <= 0 : now.left <= after
+  }
+  const after = { ...before.items }
+  for (const i of entry.cardItems) after[String(i.cardItemId)] = (after[String(i.cardItemId)] ?? 0) - i.times
+  if (now === null) return Object.values(after).every((left) => left <= 0)
+  return entry.cardItems.every((i) => (now.items[String(i.cardItemId)] ?? 0) <= after[String(i.cardItemId)]!)
+}

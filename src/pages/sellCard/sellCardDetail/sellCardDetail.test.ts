@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock } from '@/test/helpers'
+import { RESEND_TEXT } from '@/lib/submit'
 import { holdReply } from '@/test/holdReply'
 import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
 import { cashierDb } from '../../../../mock/cashier.ts'
@@ -180,4 +181,89 @@ it('"返回首页" of the result switches to the Messages tab', async () => {
   expect(byText(frameOf(result), '耗卡成功')).toBeTruthy()
   await tap(button(frameOf(result), '返回首页'))
   expect(currentPage()?.path).toBe('/pages/index/index')
+})
+
+describe('a consumption whose reply was lost', () => {
+  const card = (id: number) => cashierDb(useMock().db).cards.find((c) => c.id === id)!
+  const left = (cardId: number, itemId: number) => card(cardId).items.find((i) => i.itemId === itemId)!.leftTimes
+  const logs = () => cashierDb(useMock().db).cardLogs
+  const shownDialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+  const PATH = /cashier\/card\/pay$/
+
+  it.each([
+    ['a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+    ['a failed connection', { kind: 'lost', network: true }],
+  ] as const)('in %s: the retry reads the card and ends as done; the item is used once', async (_road, fault) => {
+    const { frame } = await openList()
+    await tap(tick(frame, '活性炭更换'))
+    useMock().failNext({ ...fault, path: PATH })
+    await tap(button(frame, '消耗'))
+    expect(currentPage()?.path).toBe(DETAIL)
+    expect(left(8001, 80012)).toBe(1)
+    await tap(button(frame, '消耗'))
+    expect(pays()).toHaveLength(1)
+    expect(left(8001, 80012)).toBe(1)
+    expect(logs()).toHaveLength(1)
+    expect(toastTexts()).toContain('操作成功')
+    expect(currentPage()?.path).toBe('/pages/sellCard/sellCardSuc/sellCardSuc')
+  })
+
+  it.each([
+    ['that used a limited card up (no longer listed in use)', ['PP棉更换', '3'], ['活性炭更换', '2']],
+    ['of a shared-count card', ['上门清洗', '2'], ['水质检测', '1']],
+  ])('%s: the retry ends as done', async (_case, [first, firstTimes], [second, secondTimes]) => {
+    const { frame } = await openList()
+    await tap(tick(frame, first!))
+    await setCount(frame, first!, firstTimes!)
+    await tap(tick(frame, second!))
+    await setCount(frame, second!, secondTimes!)
+    useMock().failNext({ kind: 'lost', network: true, path: PATH })
+    await tap(button(frame, '消耗'))
+    await tap(button(frame, '消耗'))
+    expect(pays()).toHaveLength(1)
+    expect(logs()).toHaveLength(2)
+    expect(currentPage()?.path).toBe('/pages/sellCard/sellCardSuc/sellCardSuc')
+  })
+
+  it('a try that never reached the server is sent again after the read', async () => {
+    const { frame } = await openList()
+    await tap(tick(frame, '活性炭更换'))
+    useMock().failNext({ kind: 'offline', path: PATH })
+    await tap(button(frame, '消耗'))
+    expect(toastTexts()).toContain('操作失败，请稍后重试')
+    await tap(button(frame, '消耗'))
+    expect(left(8001, 80012)).toBe(1)
+    expect(logs()).toHaveLength(1)
+    expect(currentPage()?.path).toBe('/pages/sellCard/sellCardSuc/sellCardSuc')
+  })
+
+  it('of a card without a count: no read can tell, so the retry asks first and sends only on "确定"', async () => {
+    const { frame } = await openList()
+    const unlimited = cards(frame)[2]!
+    expect(unlimited.textContent).toContain('无限次')
+    await tap(unlimited.querySelector('.tick'))
+    useMock().failNext({ kind: 'lost', network: true, path: PATH })
+    await tap(button(frame, '消耗'))
+    await tap(button(frame, '消耗'))
+    await until(() => !!shownDialog())
+    expect(shownDialog()!.textContent).toContain(RESEND_TEXT)
+    await tap(button(shownDialog()!, '取消'))
+    expect(pays()).toHaveLength(1)
+    await tap(button(frame, '消耗'))
+    await until(() => !!shownDialog())
+    await tap(button(shownDialog()!, '确定'))
+    expect(pays()).toHaveLength(2)
+    expect(currentPage()?.path).toBe('/pages/sellCard/sellCardSuc/sellCardSuc')
+  })
+
+  it('refused once, the retry is sent and uses the item once', async () => {
+    const { frame } = await openList()
+    await tap(tick(frame, '活性炭更换'))
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' }, path: PATH })
+    await tap(button(frame, '消耗'))
+    expect(left(8001, 80012)).toBe(2)
+    await tap(button(frame, '消耗'))
+    expect(pays()).toHaveLength(2)
+    expect(left(8001, 80012)).toBe(1)
+  })
 })

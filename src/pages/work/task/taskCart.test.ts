@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { frameOf, openScreen, signIn, tap, useMock } from '@/test/helpers'
+import { byText, frameOf, openScreen, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 
 const CART = '/pages/work/task/taskCart'
 
@@ -33,4 +33,28 @@ it('a count stepped up updates the line; stepped down to 0 deletes it', async ()
   await tap(frame.querySelector('.van-stepper__minus'))
   expect(api('DELETE')[0]!.body).toEqual({ ids: [7707] })
   expect(frame.textContent).toContain('暂无数据')
+})
+
+it.each([
+  ['a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+  ['a failed connection', { kind: 'lost', network: true }],
+] as const)('a count or a deletion whose reply was lost in %s: the cart shows it made and no failure is told', async (_road, fault) => {
+  const frame = await open('?taskId=3001&memberId=10001')
+  useMock().failNext({ ...fault, path: /shopping\/cart\/7707$/ })
+  await tap(frame.querySelector('.van-stepper__plus'))
+  expect(frame.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2')
+  useMock().failNext({ ...fault, path: /shopping\/cart$/ })
+  await tap(byText(frame, '删除'))
+  expect(frame.textContent).toContain('暂无数据')
+  expect(api('PUT')).toHaveLength(1)
+  expect(api('DELETE')).toHaveLength(1)
+  expect(toastTexts()).toEqual([])
+})
+
+it('a count refused keeps the count the server holds, and says why', async () => {
+  const frame = await open('?taskId=3001&memberId=10001')
+  useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '库存不足' }, path: /shopping\/cart\/7707$/ })
+  await tap(frame.querySelector('.van-stepper__plus'))
+  expect(toastTexts()).toContain('库存不足')
+  expect(frame.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('1')
 })

@@ -203,3 +203,50 @@ describe('the ways on', () => {
     expect(serviceLines()).toHaveLength(1)
   })
 })
+
+describe('a save whose reply was lost', () => {
+  const LOST = [
+    ['a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+    ['a failed connection', { kind: 'lost', network: true }],
+  ] as const
+
+  async function typeCode(frame: HTMLElement, input: HTMLInputElement, code: string) {
+    await type(input, code)
+    input.form!.dispatchEvent(new Event('submit'))
+    await settle()
+    return frame
+  }
+
+  it.each(LOST)('a code added in %s: the retry finds its line in the cart and ends as added, once', async (_road, fault) => {
+    const { frame, input } = await open()
+    useMock().failNext({ ...fault, path: /shopping\/cart$/ })
+    await typeCode(frame, input, 'PP10-0002')
+    expect(input.value).toBe('PP10-0002')
+    await typeCode(frame, input, 'PP10-0002')
+    expect(adds()).toHaveLength(1)
+    expect(toastTexts()).toContain('操作成功')
+    expect(toastTexts()).not.toContain('该条码已添加到购物车')
+    expect(input.value).toBe('')
+    expect(serviceLines()).toHaveLength(2)
+    expect(lineNames(frame)).toHaveLength(2)
+  })
+
+  it('a code refused once is added by the retry', async () => {
+    const { frame, input } = await open()
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' }, path: /shopping\/cart$/ })
+    await typeCode(frame, input, 'PP10-0002')
+    expect(serviceLines()).toHaveLength(1)
+    await typeCode(frame, input, 'PP10-0002')
+    expect(adds()).toHaveLength(2)
+    expect(serviceLines()).toHaveLength(2)
+  })
+
+  it.each(LOST)('a line deleted in %s: the cart shows it gone and no failure is told', async (_road, fault) => {
+    const { frame } = await open()
+    useMock().failNext({ ...fault, path: /shopping\/cart$/ })
+    await tap(byText(frame, '删除'))
+    expect(serviceLines()).toHaveLength(0)
+    expect(frame.textContent).toContain('暂无数据')
+    expect(toastTexts()).toEqual([])
+  })
+})

@@ -6,6 +6,7 @@ import { cashierDb, payOrder } from '../../../../../mock/cashier.ts'
 import { memberDb } from '../../../../../mock/member.ts'
 import { PAYMENT_TEXT } from '@/vq-componet/payment/paymentCollection'
 import { ORDER_TEXT } from '@/vq-componet/payment/serviceOrder'
+import { openOrderText } from '@/vq-componet/payment/oneOrder'
 
 const ORDER = '/pages/work/task/submitOrder/order'
 const SERVICE = '6005' // working, its cart holds one PP filter (cart line 7706, 39.9)
@@ -206,6 +207,14 @@ describe('the older order screen', () => {
     expect(qrPopup(frame)!.textContent).toContain('¥79.8')
   })
 
+  it('a count change whose reply was lost is read back: the count it made, priced, and no failure told', async () => {
+    const { frame } = await open(OLDER)
+    useMock().failNext({ kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 }, path: /shopping\/cart\/7706$/ })
+    await tap(frame.querySelector('.van-stepper__plus'))
+    expect(byText(frame, '合计').nextElementSibling!.textContent).toBe('¥79.8')
+    expect(toastTexts()).toEqual([])
+  })
+
   it('a cash payment sets the order mark too, so the task no longer offers "结算"', async () => {
     const { frame } = await open(OLDER)
     await chooseMethod(frame, '现金')
@@ -231,5 +240,79 @@ describe('the payment result', () => {
     const { page } = await openScreen('/pages/work/task/submitOrder/success')
     await tap(button(frameOf(page), '回到当前任务'))
     expect(currentPage()).toBe(page)
+  })
+})
+
+describe('a payment whose reply was lost', () => {
+  const serviceOrders = () => memberDb(useMock().db).orders.filter((o) => String(o.memberServiceId) === SERVICE)
+
+  it.each([
+    ['the cart, in a server error', true, { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+    ['the cart, in a failed connection', true, { kind: 'lost', network: true }],
+    ['the planned materials, in a failed connection', false, { kind: 'lost', network: true }],
+  ] as const)('for %s: the retry reads the member\'s orders and finishes as paid: one order, the mark, the result', async (_case, cart, fault) => {
+    if (!cart) service().isNeedOrder = false
+    const { frame, page } = await open()
+    useMock().failNext({ ...fault, path: /cashier\/pay$/ })
+    await tap(button(frame, '确定'))
+    expect(currentPage()).toBe(page)
+    expect(getMemberServiceIdOrder(SERVICE)).toBe('')
+    await tap(button(frame, '确定'))
+    expect(pays()).toHaveLength(1)
+    expect(serviceOrders().map((o) => o.status)).toEqual(['S_OS_DONE'])
+    expect(getMemberServiceIdOrder(SERVICE)).toBe(SERVICE)
+    expect(currentPage()!.path).toBe('/pages/work/task/taskSuc')
+    expect(currentPage()!.query).toEqual({ memberServiceId: SERVICE })
+    expect(toastTexts()).not.toContain('购物车商品不存在: 7706')
+  })
+
+  it('refused once, the retry pays once', async () => {
+    const { frame } = await open()
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' }, path: /cashier\/pay$/ })
+    await tap(button(frame, '确定'))
+    expect(serviceLines()).toHaveLength(1)
+    await tap(button(frame, '确定'))
+    expect(pays()).toHaveLength(2)
+    expect(serviceOrders()).toHaveLength(1)
+    expect(currentPage()!.path).toBe('/pages/work/task/taskSuc')
+  })
+
+  it('by WeChat: the lost order\'s code never reached the member, so the retry places one whose code shows', async () => {
+    fakeClock()
+    const { frame } = await open()
+    await chooseMethod(frame, '微信支付')
+    useMock().failNext({ kind: 'lost', network: true, path: /cashier\/pay$/ })
+    await tap(button(frame, '确定'))
+    expect(qrPopup(frame)?.closest<HTMLElement>('.van-popup')?.style.display ?? 'none').toBe('none')
+    await payNow(frame, true)
+    expect(pays()).toHaveLength(2)
+    expect(serviceOrders().map((o) => o.status)).toEqual(['S_OS_UNPAID', 'S_OS_UNPAID'])
+    payOrder(useMock().db, serviceOrders()[1]!.orderId)
+    await advance(3000)
+    expect(currentPage()!.path).toBe('/pages/work/task/taskSuc')
+  })
+})
+
+describe('a WeChat code shown and closed, then "确定" again', () => {
+  it('with nothing changed shows the same code and places no order; another method asks first', async () => {
+    fakeClock()
+    const { frame } = await open()
+    await chooseMethod(frame, '微信支付')
+    await payNow(frame, true)
+    const first = memberDb(useMock().db).orders.at(-1)!
+    await tap(document.querySelector('[data-test="payment-qr-close"]'))
+    await settle()
+    await tap(button(frame, '确定'))
+    expect(pays()).toHaveLength(1)
+    expect(qrPopup(frame)!.closest<HTMLElement>('.van-popup')!.style.display).not.toBe('none')
+    await tap(document.querySelector('[data-test="payment-qr-close"]'))
+    await settle()
+    await chooseMethod(frame, '现金')
+    await tap(button(frame, '确定'))
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+    await until(() => !!shown())
+    expect(shown()!.textContent).toContain(openOrderText(first.orderId, '39.9'))
+    await tap(button(shown()!, '取消'))
+    expect(pays()).toHaveLength(1)
   })
 })

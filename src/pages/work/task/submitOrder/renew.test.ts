@@ -1,15 +1,21 @@
+import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, until, useMock } from '@/test/helpers'
 import { currentPage, navigateBack } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
 import { cashierDb, payOrder } from '../../../../../mock/cashier.ts'
 import { memberDb } from '../../../../../mock/member.ts'
+import { openOrderText } from '@/vq-componet/payment/oneOrder'
 
 const ROUTE = '/pages/work/task/submitOrder/renew?deviceId=50001&memberDeviceId=7001&spuId=4006&memberId=10001'
 
 const api = (path: string, method = 'POST') => useMock().api().filter((r) => r.method === method && r.path === path)
 const pays = () => api('member/v1/cashier/pay')
 const renewalLines = () => cashierDb(useMock().db).carts.filter((l) => String(l.spuId) === '4006')
+const device = () => memberDb(useMock().db).devices.find((d) => d.memberDeviceId === 7001)!
+const paidRenewals = () => memberDb(useMock().db).orders.filter((o) => String(o.memberDeviceId) === '7001' && o.status !== 'S_OS_UNPAID')
+/** Whole months the device's end date has moved on from `before` (or from now, had it passed). */
+const monthsMoved = (before: number) => dayjs(device().endDateTime).diff(dayjs(Math.max(before, useMock().now())), 'month')
 
 async function open() {
   signIn()
@@ -19,6 +25,9 @@ async function open() {
   const { page } = await openScreen(ROUTE)
   return { page, frame: frameOf(page) }
 }
+
+/** The dialog shown now, if any (a closed one stays in the document, hidden). */
+const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 
 const chips = (frame: HTMLElement) => [...frame.querySelectorAll<HTMLButtonElement>('.chip')]
 
@@ -51,34 +60,51 @@ describe('paying', () => {
     expect(cashierDb(useMock().db).carts.some((l) => l.cartId === 7701)).toBe(true)
   })
 
-  it('by WeChat: a second attempt asks the first order, then removes its line; the first order paid later ends with its own amount', async () => {
+  it('by WeChat: another SKU asks first; the first attempt keeps its line, and paid later renews with its own amount', async () => {
     fakeClock()
     const { frame } = await open()
+    const before = device().endDateTime!
     await tap(byText(frame, '选择其他支付方式'))
     await tap(button(frame, '微信支付'))
     await tap(button(frame, '支付'))
     await until(() => !!frame.querySelector('.qr-picture'))
     const popup = frame.querySelector<HTMLElement>('[data-test="payment-qr"]')!
     expect(popup.textContent).toContain('¥365')
-    const firstLine = (pays()[0]!.body as { cartIds: unknown[] }).cartIds[0]
     const first = memberDb(useMock().db).orders.at(-1)!
-    await tap(popup.querySelector('[data-test="payment-qr-close"]'))
+    await tap(document.querySelector('[data-test="payment-qr-close"]'))
+    await settle()
     await tap(chips(frame)[1])
     await tap(button(frame, '支付'))
-    // The first order may still be paid: another is placed once the employee confirms.
-    await until(() => !!document.querySelector('.van-dialog:not([style*="display: none"])'))
-    await tap(button(document.querySelector('.van-dialog:not([style*="display: none"])')!, '确定'))
+    await until(() => !!dialog())
+    expect(dialog()!.textContent).toContain(openOrderText(first.orderId, '365'))
+    await tap(button(dialog()!, '确定'))
     await until(() => pays().length === 2 && !isLoading())
-    const statuses = () => useMock().api().filter((r) => r.path.endsWith('/status')).map((r) => r.path)
-    expect(statuses()).toEqual([`member/v1/orders/${String(first.orderId)}/status`])
-    expect(api('member/v1/shopping/cart', 'DELETE')[0]!.body).toEqual({ ids: [firstLine] })
-    expect(renewalLines()).toHaveLength(1)
+    expect(api('member/v1/shopping/cart', 'DELETE')).toHaveLength(0)
+    expect(renewalLines().map((l) => l.skuId)).toEqual([40061, 40062])
     expect(popup.textContent).toContain('¥680')
     payOrder(useMock().db, first.orderId)
     await advance(3000)
     expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
     expect(currentPage()!.query).toMatchObject({ totalPrice: '365' })
+    expect(monthsMoved(before)).toBe(12)
+    // The second order is still payable: its line stays for it.
     expect(memberDb(useMock().db).orders.at(-1)!.status).toBe('S_OS_UNPAID')
+    expect(renewalLines().map((l) => l.skuId)).toEqual([40062])
+  })
+
+  it('by WeChat: "支付" again with nothing changed shows the same code and places no order', async () => {
+    fakeClock()
+    const { frame } = await open()
+    await tap(byText(frame, '选择其他支付方式'))
+    await tap(button(frame, '微信支付'))
+    await tap(button(frame, '支付'))
+    await until(() => !!frame.querySelector('.qr-picture'))
+    await tap(document.querySelector('[data-test="payment-qr-close"]'))
+    await settle()
+    await tap(button(frame, '支付'))
+    expect(pays()).toHaveLength(1)
+    expect(dialog()).toBeUndefined()
+    expect(frame.querySelector('[data-test="payment-qr"]')!.closest<HTMLElement>('.van-popup')!.style.display).not.toBe('none')
   })
 
   it('a double tap on "支付" adds one line and sends one pay request', async () => {
@@ -101,17 +127,76 @@ describe('paying', () => {
   })
 })
 
-it('going back without paying leaves no renewal line in the cart', async () => {
-  fakeClock()
-  const { frame } = await open()
-  await tap(byText(frame, '选择其他支付方式'))
-  await tap(button(frame, '微信支付'))
-  await tap(button(frame, '支付'))
-  await until(() => !!frame.querySelector('.qr-picture'))
-  expect(renewalLines()).toHaveLength(1)
-  navigateBack()
-  await settle()
-  expect(renewalLines()).toHaveLength(0)
+describe('going back without paying', () => {
+  it('leaves no renewal line when no order of it can be paid', async () => {
+    const { frame } = await open()
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' }, path: /cashier\/pay$/ })
+    await tap(button(frame, '支付'))
+    expect(renewalLines()).toHaveLength(1)
+    navigateBack()
+    await settle()
+    expect(renewalLines()).toHaveLength(0)
+  })
+
+  it('keeps the line of an order whose code was shown: paid later, it still renews the device', async () => {
+    fakeClock()
+    const { frame } = await open()
+    const before = device().endDateTime!
+    await tap(byText(frame, '选择其他支付方式'))
+    await tap(button(frame, '微信支付'))
+    await tap(button(frame, '支付'))
+    await until(() => !!frame.querySelector('.qr-picture'))
+    navigateBack()
+    await settle()
+    expect(renewalLines()).toHaveLength(1)
+    payOrder(useMock().db, memberDb(useMock().db).orders.at(-1)!.orderId)
+    expect(monthsMoved(before)).toBe(12)
+  })
+})
+
+describe('a cash renewal whose reply was lost', () => {
+  it.each([
+    ['a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+    ['a failed connection', { kind: 'lost', network: true }],
+  ] as const)('in %s: the retry reads the member\'s orders and ends as done; the device is renewed once', async (_road, fault) => {
+    const { frame, page } = await open()
+    const before = device().endDateTime!
+    useMock().failNext({ ...fault, path: /cashier\/pay$/ })
+    await tap(button(frame, '支付'))
+    expect(currentPage()).toBe(page)
+    await tap(button(frame, '支付'))
+    expect(pays()).toHaveLength(1)
+    expect(paidRenewals()).toHaveLength(1)
+    expect(monthsMoved(before)).toBe(12)
+    expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+    expect(currentPage()!.query).toEqual({ totalPrice: '365' })
+  })
+
+  it('an addition whose reply was lost: the retry pays the line it put there, adding none', async () => {
+    const { frame } = await open()
+    const before = device().endDateTime!
+    useMock().failNext({ kind: 'lost', network: true, path: /shopping\/cart$/ })
+    await tap(button(frame, '支付'))
+    expect(renewalLines()).toEqual([expect.objectContaining({ num: 1 })])
+    await tap(button(frame, '支付'))
+    expect(api('member/v1/shopping/cart')).toHaveLength(1)
+    expect(pays()).toHaveLength(1)
+    expect(monthsMoved(before)).toBe(12)
+    expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+  })
+
+  it('refused once, the retry pays once', async () => {
+    const { frame } = await open()
+    const before = device().endDateTime!
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试' }, path: /cashier\/pay$/ })
+    await tap(button(frame, '支付'))
+    expect(monthsMoved(before)).toBe(0)
+    await tap(button(frame, '支付'))
+    expect(pays()).toHaveLength(2)
+    expect(paidRenewals()).toHaveLength(1)
+    expect(monthsMoved(before)).toBe(12)
+    expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+  })
 })
 
 it('when the product failed to load, "支付" does nothing', async () => {
