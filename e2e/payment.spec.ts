@@ -146,11 +146,11 @@ test('a renewal\'s first QR order, still open when another SKU is paid for, is n
   const before = await endBefore()
 
   // Nothing changed: "支付" shows the same order's code again.
-  await page.mouse.click(187, 780)
+  await qr.getByRole('button', { name: '关闭' }).tap()
   await expect(qr).toBeHidden()
   await screen.getByRole('button', { name: '支付', exact: true }).tap()
   await expect(qr.getByText('¥365')).toBeVisible()
-  await page.mouse.click(187, 780)
+  await qr.getByRole('button', { name: '关闭' }).tap()
   await expect(qr).toBeHidden()
 
   // Another SKU: the open order is named with its amount before a second one is placed.
