@@ -129,10 +129,12 @@ function tabTitle(page: Page): string {
 
 /** Hides a screen: covered by another one or closed, or with the whole app sent to the background. */
 function hide(page: Page, toBackground = false): void {
-  if (!page.visible) return
+  const shown = page.visible
   page.visible = false
+  // Covered or closed while the app is in the background (when it is hidden already), what stands over it closes
+  // all the same.
   if (!toBackground) for (const fn of hideListeners) fn(page)
-  if (page.mounted) run(page, 'hide')
+  if (shown && page.mounted) run(page, 'hide')
 }
 
 const unloadListeners: ((page: Page) => void)[] = []

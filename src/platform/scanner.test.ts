@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { settle } from '@/test/helpers'
 import { closeScanner, isScannerOpen, scanCode } from './scanner'
-import { navigateBack, navigateTo, resetPages, switchTab } from './pages'
+import { appVisibility, navigateBack, navigateTo, resetPages, switchTab } from './pages'
+import { openViewCount } from './views'
 
 type Callback = (result: { getText(): string } | undefined, error: unknown, controls: { stop(): void }) => void
 
@@ -174,5 +175,25 @@ describe('scanCode over a screen', () => {
     navigateTo('/pages/approve/detail')
     expect(await covered).toBeNull()
     expect(view()).toBeNull()
+  })
+
+  it.each([
+    { how: 'closed (a save\'s delayed back)', leave: () => navigateBack(), heard: 'nothing' },
+    { how: 'covered by another screen', leave: () => navigateTo('/pages/approve/detail'), heard: null },
+  ])('is closed on the return when its screen was $how while the app was in the background', async ({ leave, heard }) => {
+    switchTab('/pages/index/index')
+    navigateTo('/pages/approve/agree')
+    let told: unknown = 'nothing'
+    void scanCode().then((text) => { told = text })
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    appVisibility(false)
+    leave()
+    state.mockReturnValue('visible')
+    appVisibility(true)
+    await flushPromises()
+    expect(view()).toBeNull()
+    expect(isScannerOpen()).toBe(false)
+    expect(openViewCount()).toBe(0)
+    expect(told).toBe(heard)
   })
 })
