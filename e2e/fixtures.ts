@@ -19,6 +19,17 @@ export function topScreen(page: Page) {
   return page.locator('.page-frame:visible')
 }
 
+/**
+ * Waits until the screen on top takes pointers: a screen just shown takes none for a moment, as a native page during its
+ * opening transition. Locator taps wait for it by themselves; a raw touch or a scroll place read before a tap does not.
+ */
+export async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(() => {
+    const top = [...document.querySelectorAll('.page-frame')].find((frame) => !frame.classList.contains('covered'))
+    return !!top && getComputedStyle(top).pointerEvents !== 'none'
+  })).toBe(true)
+}
+
 /** Types a code into the scanner's own field (there is no camera here) and confirms it, as if it had been scanned. */
 export async function typeIntoScanner(page: Page, code: string) {
   const scanner = page.getByRole('dialog', { name: '扫码' })

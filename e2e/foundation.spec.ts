@@ -1,4 +1,4 @@
-import { test, expect, topScreen, signIn } from './fixtures'
+import { test, expect, topScreen, settled, signIn } from './fixtures'
 
 test('a fresh start opens the login screen over the Messages tab; tabs switch; back closes a screen', async ({ page }) => {
   await page.goto('./')
@@ -57,6 +57,8 @@ test('pulling down refreshes the Calendar tab and does nothing on the Workbench'
   await signIn(page)
   const cdp = await page.context().newCDPSession(page)
   async function pullDown() {
+    // A finger put down on a screen just shown starts nothing.
+    await settled(page)
     const point = (y: number) => [{ x: 187, y }]
     // Below the Calendar's week strip, which takes its own swipes.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(300) })

@@ -1,4 +1,4 @@
-import { test, expect, topScreen, signIn } from './fixtures'
+import { test, expect, topScreen, settled, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // Layout at phone size. Screens with a bar fixed at the bottom: the bar stands at the foot of the viewport,
@@ -69,6 +69,8 @@ test('every bar fixed at the bottom stands at the foot of the viewport', async (
 
 /** A finger pulls the screen down from near its top and lets go. */
 async function pullDown(page: Page) {
+  // A finger put down on a screen just shown starts nothing.
+  await settled(page)
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 187, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) })

@@ -182,6 +182,24 @@ class Reload implements Cmd {
   toString = () => 'reload'
 }
 
+/**
+ * An address typed into the address bar while the app runs: its screen opens over the stack, a tab is switched to, and
+ * the address of the screen on top opens nothing.
+ */
+class TypedAddress implements Cmd {
+  constructor(readonly url: string) {}
+  check = () => true
+  async run(m: Model, r: Real) {
+    await r.page.goto('./?bench#' + this.url)
+    if (this.url !== top(m)) {
+      m.stack = isTab(this.url) ? [this.url] : [...m.stack, this.url]
+      m.views = []
+    }
+    await agrees(r.page, m)
+  }
+  toString = () => `typed address ${this.url}`
+}
+
 const screen = fc.constantFrom(...SCREENS)
 const commands = [
   screen.map((u) => new StackCall('navigateTo', u)),
@@ -201,6 +219,7 @@ const commands = [
   fc.constant(new CancelView('picker')),
   fc.constant(new CancelView('picker')),
   fc.constant(new Reload()),
+  fc.constantFrom(...SCREENS, ...TABS).map((u) => new TypedAddress(u)),
 ]
 
 /** A step as the sequence holds it: whether it ran (its check may skip it). */

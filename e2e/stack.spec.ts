@@ -100,3 +100,29 @@ test('a reload opens the tab or the screen that was on top', async ({ page }) =>
   await page.goBack()
   await expect.poll(() => page.url()).toBe('about:blank')
 })
+
+test('an address typed into the address bar while the app runs opens its screen over the stack', async ({ page }) => {
+  await signedIn(page)
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await topScreen(page).getByRole('button', { name: /银行卡管理/ }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/bank/bank')
+  await addressNames(page, '/pages/mine/bank/bank')
+  // As the README invites: a record opened by its address, here without a reload.
+  await page.goto('./#/pages/work/task/detail?memberServiceId=6001')
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', '/pages/work/task/detail')
+  await expect(detail.getByText('任务名称：A7净水器首次安装')).toBeVisible()
+  await addressNames(page, '/pages/work/task/detail')
+  // An address that names nothing leaves the screen on top as it is.
+  await page.goto('./#/pages/nowhere')
+  await addressNames(page, '/pages/work/task/detail')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/work/task/detail')
+  // The back key leads back the way the employee came.
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/bank/bank')
+  await addressNames(page, '/pages/mine/bank/bank')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/index')
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})

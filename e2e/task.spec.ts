@@ -1,4 +1,4 @@
-import { test, expect, topScreen, signIn, typeIntoScanner } from './fixtures'
+import { test, expect, topScreen, settled, signIn, typeIntoScanner } from './fixtures'
 
 const SERVICE = '6001' // a dispatched first installation of a device
 const DEVICE_CODE = 'DEV-A7-0001'
@@ -87,6 +87,8 @@ test('a first installation from start to its receipt', async ({ page }) => {
   await expect(page.locator('.page-frame[data-route="/pages/work/task/callback"]')).toHaveCount(0)
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/task-detail-completed.png' })
+  // The tap below finds the screen settled, so nothing moves it (a tap retried scrolls its button into view).
+  await settled(page)
   await done.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.screenshot({ path: 'test-results/task-detail-completed-end.png' })
   const scrolled = await done.locator('.page-scroll').evaluate((el) => el.scrollTop)

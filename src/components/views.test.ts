@@ -109,6 +109,22 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
     expect(openViewCount()).toBe(0)
   })
 
+  it('closes when its screen is covered while the app is in the background', async () => {
+    const { page } = await openWithView(kind)
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    appVisibility(false)
+    navigateTo('/pages/mine/info/info')
+    state.mockReturnValue('visible')
+    appVisibility(true)
+    await settle()
+    expect(openViewCount()).toBe(0)
+    expect(shown(kind.view())).toBe(false)
+    navigateBack()
+    await settle()
+    expect(currentPage()).toBe(page)
+    expect(shown(kind.view())).toBe(false)
+  })
+
   it('closes with its screen, and a tap in it after the screen has gone changes nothing', async () => {
     const { page, view } = await openWithView(kind)
     const pick = kind.pick(view)

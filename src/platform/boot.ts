@@ -1,7 +1,7 @@
 // Starts the page stack on the entry screen, follows the browser's history and app visibility.
 import { entryPath, findRoute } from '@/config/pages'
 import { history } from './history'
-import { appVisibility, currentPage, navigateTo, parseUrl, switchTab } from './pages'
+import { appVisibility, currentPage, navigateTo, parseUrl, switchTab, type Query } from './pages'
 
 function urlOfTop(): string {
   const top = currentPage()
@@ -10,19 +10,32 @@ function urlOfTop(): string {
   return location.pathname + location.search + '#' + top.path + (query ? '?' + query : '')
 }
 
+/**
+ * Opens the screen an address names over the stack: at the start (a reload, a shared link) and when one is typed or
+ * pasted into the address bar while the app runs. A tab is switched to; an address of the screen on top, of no screen
+ * or of one no road reaches opens nothing.
+ */
+export function openAddress(address: string): void {
+  if (!address) return
+  const { path, query } = parseUrl(address)
+  const route = findRoute(path)
+  if (!route || route.unreached) return
+  const top = currentPage()
+  if (top && top.path === path && sameQuery(top.query, query)) return
+  if (route.tab) switchTab(path)
+  else navigateTo(address)
+}
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
 export function startPages(): void {
   const wanted = location.hash.slice(1)
   switchTab(entryPath)
-  history.enable(urlOfTop)
-  // An address naming a screen (a reload, a shared link) opens that screen over the entry screen.
-  if (wanted) {
-    const { path } = parseUrl(wanted)
-    const route = findRoute(path)
-    if (route && !route.unreached && path !== entryPath) {
-      if (route.tab) switchTab(path)
-      else navigateTo(wanted)
-    }
-  }
+  history.enable(urlOfTop, openAddress)
+  openAddress(wanted)
   document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
 }
 

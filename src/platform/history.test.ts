@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { history } from './history'
+import { openAddress } from './boot'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetPages, switchTab } from './pages'
 import { openView, openViewCount } from './views'
 
@@ -20,7 +21,7 @@ async function entry(): Promise<{ place: number; hash: string }> {
 const paths = () => getCurrentPages().map((p) => p.path)
 
 beforeAll(() => {
-  history.enable(() => location.pathname + '#' + (currentPage()?.path ?? ''))
+  history.enable(() => location.pathname + '#' + (currentPage()?.path ?? ''), openAddress)
   base = (window.history.state as { corvane: number }).corvane
 })
 
@@ -101,5 +102,40 @@ describe('a traversal that never reports back', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('an address typed into the address bar while the app runs', () => {
+  /** The browser's own entry for a typed address: pushed without the app's mark, then reported. */
+  function typed(address: string) {
+    window.history.pushState(null, '', '#' + address)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+
+  it.each([
+    { name: 'a screen opens over the stack', address: C + '?memberServiceId=6001', stack: [A, C], place: 2, hash: C },
+    { name: 'a tab is switched to', address: MINE, stack: [MINE], place: 0, hash: MINE },
+    { name: 'the screen on top opens nothing', address: A, stack: [A], place: 1, hash: A },
+    { name: 'no screen opens nothing', address: '/pages/nowhere', stack: [A], place: 1, hash: A },
+  ])('$name, and the entries follow', async ({ address, stack, place, hash }) => {
+    navigateTo(A)
+    await entry()
+    typed(address)
+    expect(await entry()).toEqual({ place, hash })
+    expect(paths()).toEqual(stack[0] === MINE ? stack : ['/pages/index/index', ...stack])
+  })
+
+  it('the screen it opened closes with the back key, back to where the employee was', async () => {
+    navigateTo(A)
+    const closed: string[] = []
+    openView(() => closed.push('sheet'))
+    await entry()
+    typed(C + '?memberServiceId=6001')
+    expect(closed).toEqual(['sheet'])
+    expect(await entry()).toEqual({ place: 2, hash: C })
+    expect(currentPage()?.query).toEqual({ memberServiceId: '6001' })
+    window.history.back()
+    expect(await entry()).toEqual({ place: 1, hash: A })
+    expect(paths()).toEqual(['/pages/index/index', A])
   })
 })

@@ -21,6 +21,8 @@ const TRAVERSAL_MS = 3000
 
 let enabled = false
 let currentUrl = () => ''
+/** Opens the screen that an address typed into the address bar names, where it names one not on top already. */
+let openAddress: (address: string) => void = () => {}
 /** Lowest first: the back key asks the highest one first. */
 const layers: Layer[] = []
 /** Place of the bottom screen's entry. */
@@ -85,8 +87,10 @@ function backSteps(steps: number): boolean {
 function onPopState(event: PopStateEvent): void {
   const to = placeOf(event.state)
   if (to === null) {
-    // An address typed by hand or a foreign link: a new entry above the current one, which the app steps back over.
+    // An address typed by hand or a foreign link: a new entry above the current one. What it names opens over the
+    // stack on that entry; an address that names nothing new is stepped back over.
     at++
+    openAddress(location.hash.slice(1))
     stamp()
     schedule()
     return
@@ -131,11 +135,15 @@ function schedule(): void {
 }
 
 export const history = {
-  /** Starts following the browser's history; the current entry becomes the bottom screen's. */
-  enable(url: () => string): void {
+  /**
+   * Starts following the browser's history; the current entry becomes the bottom screen's. `url` names the top screen;
+   * `open` opens the screen of an address typed while the app runs.
+   */
+  enable(url: () => string, open: (address: string) => void = () => {}): void {
     if (enabled) return
     enabled = true
     currentUrl = url
+    openAddress = open
     base = placeOf(window.history.state) ?? 0
     at = base
     stamp()

@@ -2,6 +2,7 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, tabBar, type RouteConfig } from '@/config/pages'
 import { history } from './history'
+import { tapClock } from './taps'
 
 export type Query = Record<string, string>
 type Hook = (arg?: unknown) => void
@@ -24,6 +25,8 @@ export interface Page {
   loaded: boolean
   alive: boolean
   visible: boolean
+  /** When the screen last became the one shown (opened or uncovered, not the app coming back): taps wait from here. */
+  shownAt: number
   readonly hooks: Record<HookName, Hook[]>
   readonly timers: Map<number, 'timeout' | 'interval'>
 }
@@ -96,6 +99,7 @@ function createPage(url: string): Page {
     loaded: false,
     alive: true,
     visible: false,
+    shownAt: -Infinity,
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
     timers: new Map(),
   }) as Page
@@ -111,9 +115,10 @@ function run(page: Page, name: HookName, arg?: unknown): void {
   }
 }
 
-function show(page: Page): void {
+function show(page: Page, fromBackground = false): void {
   if (page.visible || !page.alive) return
   page.visible = true
+  if (!fromBackground) page.shownAt = tapClock()
   if (page.mounted) run(page, 'show')
   if (typeof document !== 'undefined') document.title = page.title.value || tabTitle(page)
 }
@@ -124,10 +129,12 @@ function tabTitle(page: Page): string {
 
 /** Hides a screen: covered by another one or closed, or with the whole app sent to the background. */
 function hide(page: Page, toBackground = false): void {
-  if (!page.visible) return
+  const shown = page.visible
   page.visible = false
+  // Covered or closed while the app is in the background (when it is hidden already), what stands over it closes
+  // all the same.
   if (!toBackground) for (const fn of hideListeners) fn(page)
-  if (page.mounted) run(page, 'hide')
+  if (shown && page.mounted) run(page, 'hide')
 }
 
 const unloadListeners: ((page: Page) => void)[] = []
@@ -274,7 +281,7 @@ history.track({ depth: () => Math.max(0, state.stack.length - 1), back: () => ba
 export function appVisibility(visible: boolean): void {
   const top = currentPage()
   if (!top) return
-  if (visible) show(top)
+  if (visible) show(top, true)
   else hide(top, true)
 }
 

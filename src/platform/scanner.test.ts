@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { settle } from '@/test/helpers'
+import { frameOf, openScreen, settle, signIn, tap, type, useMock } from '@/test/helpers'
 import { closeScanner, isScannerOpen, scanCode } from './scanner'
-import { navigateBack, navigateTo, resetPages, switchTab } from './pages'
+import { appVisibility, navigateBack, navigateTo, resetPages, switchTab } from './pages'
+import { openViewCount } from './views'
 
 type Callback = (result: { getText(): string } | undefined, error: unknown, controls: { stop(): void }) => void
 
@@ -138,7 +139,7 @@ describe('scanCode with a camera', () => {
     camera.starts[0]!.refuse(new DOMException('refused', name))
     await settle()
     expect(view()!.querySelector('.scanner-failure')!.textContent).toBe(text)
-    await typeCode('  SKU-0001  ')
+    await typeCode('SKU-0001')
     expect(await scanned).toBe('SKU-0001')
   })
 })
@@ -152,6 +153,32 @@ describe('scanCode without a camera', () => {
     expect(view()!.querySelector<HTMLButtonElement>('.scanner-confirm')!.disabled).toBe(true)
     await typeCode('6901234567892')
     expect(await scanned).toBe('6901234567892')
+  })
+
+  // As the screens' own code inputs send it: blanks round a code, or a code of blanks, are part of what was typed.
+  it.each(['  PP10-0002  ', 'PP10 0002', '   '])('gives a typed %j exactly as typed', async (text) => {
+    const scanned = scanCode()
+    await settle()
+    await typeCode(text)
+    expect(await scanned).toBe(text)
+  })
+
+  it('gives the same code as a screen\'s own input for the same text: the service cart looks both up alike', async () => {
+    signIn()
+    const { page } = await openScreen('/pages/work/task/submitOrder/cart?memberServiceId=6005&memberId=10001')
+    const frame = frameOf(page)
+    const lookups = () => useMock().api().filter((r) => r.method === 'GET' && r.path.includes('sku/code/')).map((r) => r.path)
+    const text = ' PP10-0002 '
+    const box = frame.querySelector<HTMLInputElement>('input[placeholder="请输入商品条码"]')!
+    await type(box, text)
+    box.form!.dispatchEvent(new Event('submit'))
+    await settle()
+    await tap(frame.querySelector('[aria-label="扫码"]'))
+    await typeCode(text)
+    await settle()
+    const [typed, scanned] = lookups()
+    expect(typed).toBe('product/v1/cashier/products/sku/code/' + encodeURIComponent(text))
+    expect(scanned).toBe(typed)
   })
 })
 
@@ -174,5 +201,25 @@ describe('scanCode over a screen', () => {
     navigateTo('/pages/approve/detail')
     expect(await covered).toBeNull()
     expect(view()).toBeNull()
+  })
+
+  it.each([
+    { how: 'closed (a save\'s delayed back)', leave: () => navigateBack(), heard: 'nothing' },
+    { how: 'covered by another screen', leave: () => navigateTo('/pages/approve/detail'), heard: null },
+  ])('is closed on the return when its screen was $how while the app was in the background', async ({ leave, heard }) => {
+    switchTab('/pages/index/index')
+    navigateTo('/pages/approve/agree')
+    let told: unknown = 'nothing'
+    void scanCode().then((text) => { told = text })
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    appVisibility(false)
+    leave()
+    state.mockReturnValue('visible')
+    appVisibility(true)
+    await flushPromises()
+    expect(view()).toBeNull()
+    expect(isScannerOpen()).toBe(false)
+    expect(openViewCount()).toBe(0)
+    expect(told).toBe(heard)
   })
 })

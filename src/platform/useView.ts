@@ -43,7 +43,8 @@ export function useView(shown: Ref<boolean>, options: ViewOptions = {}): ViewHan
   function register() {
     release = openView(() => {
       release = null
-      if (mayWait()) waiting = true
+      // Covered by another screen (also while the app is in the background), only a kept view waits for its screen.
+      if (page?.alive && !page.visible && options.keep) waiting = true
       else shown.value = false
     }, page ?? undefined)
   }
