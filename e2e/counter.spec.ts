@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topScreen, signIn } from './fixtures'
+import { test, expect, topScreen, settled, signIn } from './fixtures'
+
+/** A second tap on "支付" sooner than this after the one before is taken for a double tap, and does nothing. */
+const NEXT_TAP_MS = 600
 
 async function noOverlay(page: Page) {
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
@@ -111,6 +114,7 @@ test('the same sale paid by QR, settled through the back office', async ({ page,
   page.on('request', (r) => { if (r.url().endsWith('/api/member/v1/cashier/pay')) pays.push(r.url()) })
   await qr.getByRole('button', { name: '关闭' }).tap()
   await expect(qr).toBeHidden()
+  await page.waitForTimeout(NEXT_TAP_MS)
   await checkout.getByRole('button', { name: '支付', exact: true }).tap()
   await expect(qr.locator('img')).toBeVisible()
   expect(await qr.locator('img').getAttribute('src')).toBe(code)
@@ -138,6 +142,7 @@ test('a first QR order paid after a second was placed: the sale ends with the fi
   await expect(checkout.locator('[data-test="checkout-total"]')).toHaveText('￥6705.7')
   await noOverlay(page)
   const secondAnswer = page.waitForResponse((r) => r.url().includes('/api/member/v1/cashier/pay'))
+  await page.waitForTimeout(NEXT_TAP_MS)
   await checkout.getByRole('button', { name: '支付', exact: true }).tap()
   // The first order may still be paid: the employee is told and places the second knowingly.
   const question = page.getByRole('dialog').filter({ hasText: `上一笔订单（${first.orderId}，¥6605.7）尚未支付，会员仍可扫码付款。确定另下一笔订单吗？` })
@@ -177,6 +182,7 @@ test('counter checkout with two orders: nothing is paid twice', async ({ page, r
   const qr = page.locator('[data-test="payment-qr"]')
 
   // A double tap on "支付": the second tap lands beside the code the first one opened, and the code stays.
+  await settled(page)
   const at = (await payButton.boundingBox())!
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/member/v1/cashier/pay'))
   await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
@@ -197,6 +203,7 @@ test('counter checkout with two orders: nothing is paid twice', async ({ page, r
   await expect(checkout.locator('[data-test="checkout-total"]')).toHaveText('￥6705.7')
   await noOverlay(page)
   const question = page.getByRole('dialog').filter({ hasText: `上一笔订单（${first.orderId}，¥6605.7）尚未支付，会员仍可扫码付款。确定另下一笔订单吗？` })
+  await page.waitForTimeout(NEXT_TAP_MS)
   await payButton.tap()
   await expect(question).toBeVisible()
   await page.screenshot({ path: 'test-results/counter-two-orders-question.png' })
@@ -207,6 +214,7 @@ test('counter checkout with two orders: nothing is paid twice', async ({ page, r
   await checkout.getByRole('button', { name: '选择其他支付方式' }).tap()
   await page.locator('[data-test="payment-popup"]').getByRole('button', { name: '现金支付' }).tap()
   await noOverlay(page)
+  await page.waitForTimeout(NEXT_TAP_MS)
   await payButton.tap()
   await expect(question).toBeVisible()
   await question.getByRole('button', { name: '取消' }).tap()

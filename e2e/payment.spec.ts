@@ -148,6 +148,8 @@ test('a renewal\'s first QR order, still open when another SKU is paid for, is n
   // Nothing changed: "支付" shows the same order's code again.
   await qr.getByRole('button', { name: '关闭' }).tap()
   await expect(qr).toBeHidden()
+  // A second tap on "支付" within a double tap's time would do nothing: the employee's next tap comes later.
+  await page.waitForTimeout(600)
   await screen.getByRole('button', { name: '支付', exact: true }).tap()
   await expect(qr.getByText('¥365')).toBeVisible()
   await qr.getByRole('button', { name: '关闭' }).tap()
@@ -155,6 +157,7 @@ test('a renewal\'s first QR order, still open when another SKU is paid for, is n
 
   // Another SKU: the open order is named with its amount before a second one is placed.
   await screen.getByRole('button', { name: '24个月' }).tap()
+  await page.waitForTimeout(600)
   await screen.getByRole('button', { name: '支付', exact: true }).tap()
   const question = page.getByRole('dialog').filter({ hasText: '尚未支付' })
   await expect(question).toContainText(`上一笔订单（${first}，¥365）尚未支付`)

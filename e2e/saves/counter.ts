@@ -1,6 +1,10 @@
 import { expect, type Page } from '@playwright/test'
+import { settled } from '../fixtures'
 import type { SaveRow } from './table'
 import { endsOn, top } from './table'
+
+/** The employee taps a money button again only after reading the failure: later than the second tap of a double tap. */
+const READ_MS = 600
 
 /** Opens a screen by its address over a fresh start of the app (the session stays stored). */
 async function openAt(page: Page, route: string, query: string) {
@@ -19,7 +23,11 @@ async function toCheckout(page: Page) {
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
 }
 
-const pay = (page: Page) => top(page).getByRole('button', { name: '支付', exact: true }).tap()
+async function pay(page: Page) {
+  await settled(page)
+  await page.waitForTimeout(READ_MS)
+  await top(page).getByRole('button', { name: '支付', exact: true }).tap()
+}
 
 /** The bill success screen with the words it shows and the order it names. */
 async function saleDone(page: Page, timeout?: number) {
