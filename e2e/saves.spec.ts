@@ -91,6 +91,8 @@ async function travel(page: Page, request: APIRequestContext, row: SaveRow, road
   await row.send(page)
   await failed()
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
+  // The employee reads the failure before tapping again: a second tap within a double tap's time is the same tap.
+  await page.waitForTimeout(600)
   await row.send(page)
   if (row.asks && road !== 'refused') {
     const dialog = page.getByRole('dialog').filter({ hasText: RESEND_TEXT })

@@ -3,9 +3,6 @@ import { settled } from '../fixtures'
 import type { SaveRow } from './table'
 import { endsOn, top } from './table'
 
-/** The employee taps a money button again only after reading the failure: later than the second tap of a double tap. */
-const READ_MS = 600
-
 /** Opens a screen by its address over a fresh start of the app (the session stays stored). */
 async function openAt(page: Page, route: string, query: string) {
   await page.goto('about:blank')
@@ -25,7 +22,6 @@ async function toCheckout(page: Page) {
 
 async function pay(page: Page) {
   await settled(page)
-  await page.waitForTimeout(READ_MS)
   await top(page).getByRole('button', { name: '支付', exact: true }).tap()
 }
 
