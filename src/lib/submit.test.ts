@@ -5,7 +5,8 @@ import { openViewCount } from '@/platform/views'
 import { callBelow, useLatest } from '@/platform/page'
 import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
 import { isLoading, loadingText } from '@/platform/toast'
-import { RESEND_TEXT, useSubmit, withOverlay } from './submit'
+import { RESEND_TEXT, UNKNOWN_TEXT, useSubmit, withOverlay } from './submit'
+import { tellUntold } from './failureText'
 
 function held<T>() {
   let resolve!: (v: T) => void
@@ -213,6 +214,15 @@ describe('a save whose outcome was not known', () => {
     state.count = 1
     expect(await run('done-refused')).toEqual({ ok: true, value: 'found' })
     expect(toastTexts()).not.toContain('已处理')
+  })
+
+  it('one that got no answer at all says so, unless its screen has said something of its own', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { value: submit } = await inScreen(() => useSubmit())
+    await submit.run(() => Promise.reject(new Unknown('network')), { failLog: 'x', key: 'a' })
+    expect(toastTexts()).toEqual([UNKNOWN_TEXT])
+    await submit.run(() => Promise.reject(new Unknown('timeout')), { failLog: 'x', key: 'b', failed: (e) => tellUntold(e, '签到失败') })
+    expect(toastTexts()).toEqual(['签到失败'])
   })
 
   it('a read that cannot be made sends nothing and the outcome stays unknown', async () => {

@@ -39,6 +39,9 @@ export type After = (
 /** Asked before a save whose last try's outcome is not known is sent again. */
 export const RESEND_TEXT = '上次提交结果未知，可能已经成功，确定再次提交吗？'
 
+/** What a save that got no answer at all says, where its screen has said nothing of its own. */
+export const UNKNOWN_TEXT = '网络异常，结果未知，请稍后重试'
+
 /**
  * Reads what the server holds of this save: true (or the value the save would have given) when it is done there
  * already, false when it is not.
@@ -146,6 +149,8 @@ export function useSubmit(): Submit {
       logFailure(options.failLog, error)
       tellReplyFailure(error)
       options.failed?.(error)
+      // No answer came: the employee must hear that the save may or may not have gone through.
+      if (error instanceof Unknown && !error.told) tellFailure(error, UNKNOWN_TEXT, page)
       return { ok: false, error }
     }
     release()

@@ -3,15 +3,11 @@
 import { UpdateCartNum } from '@/api/cart'
 import type { Submit } from '@/lib/submit'
 import Toast from '@/lib/toast'
-import { tellUntold } from '@/lib/failureText'
-import { Unknown } from '@/platform/failure'
 import { sameId, type Id } from '@/platform/json'
 import { clampCount } from '@/vq-componet/sku-picker/skuPicker'
 
 export const COUNT_TEXT = {
   noStock: '库存不足，无法继续添加',
-  /** A save that got no answer at all (the connection failed after sending). */
-  unknown: '网络异常，结果未知，请稍后重试',
 } as const
 
 /** A line whose count a box shows. */
@@ -54,7 +50,6 @@ export async function saveCount(submit: Submit, line: CountedLine, failLog: stri
     overlay: '加载中...',
     failLog,
     key: String(line.cartId),
-    failed: (e) => { if (e instanceof Unknown) tellUntold(e, COUNT_TEXT.unknown) },
     done: held && (async () => (await held()).some((l) => sameId(l.cartId, line.cartId) && Number(l.num) === num)),
   })
   if (outcome.ok) {

@@ -7,9 +7,8 @@ import { FetchProductBySpuId, type CashierProduct, type Sku, type Spu } from '@/
 import { formatPrice, toCents } from '@/lib/money'
 import { useSubmit, withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
-import { tellUntold } from '@/lib/failureText'
-import { sameId, type Id } from '@/platform/json'
 import { Unknown } from '@/platform/failure'
+import { sameId, type Id } from '@/platform/json'
 import { useLatest, usePage, useTimers } from '@/platform/page'
 
 export const PICKER_TEXT = {
@@ -18,8 +17,6 @@ export const PICKER_TEXT = {
   added: '添加成功',
   noSkus: '该商品暂无可选规格',
   resolveError: '选择报错',
-  /** An add that got no answer at all (the connection failed after sending). */
-  unknown: '网络异常，结果未知，请稍后重试',
 } as const
 
 /** The chosen value of each attribute, in the product's attribute order; '' where none is chosen. */
@@ -267,7 +264,6 @@ export function useSkuPicker(options: SkuPickerOptions): SkuPicker {
     }, {
       failLog: '加入购物车失败',
       key: String(pick.skuId),
-      failed: (e) => { if (e instanceof Unknown) tellUntold(e, PICKER_TEXT.unknown) },
       // Without a count to compare, a lost add is resent only once the employee confirms.
       done: read && lost && sameId(lost.skuId, pick.skuId) ? async () => {
         const now = await read()
