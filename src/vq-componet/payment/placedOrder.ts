@@ -1,21 +1,32 @@
-// The order that a pay request placed although its reply never came back. Before the first request of a row
-// of tries the member's newest orders are noted; the order a lost try placed is then one of the member's newest
-// orders that was not there before, is paid, and has what the try sent: its amount and its lines. The
-// member's deal records are the one read that shows a payment in cash or from the balance that went through.
-import { FetchMemberOrders, type Order } from '@/api/member'
+// The order that a pay request placed although its reply never came back, read from the member's orders. Before
+// the first request of a row of tries the member's newest orders are noted; the order a lost try placed is then one
+// of the member's newest orders that was not there before and has what the try sent: its amount and its lines
+// (names, quantities, specifications). So an older order of the very same sale is never taken for it. Paid, it is
+// the payment that went through; unpaid, the member may still pay it, so the screen watches it and asks before
+// another order; cancelled, it is no payment. The member's deal records are the one read that shows all three.
+import { FetchMemberOrders, type Order, type OrderProduct } from '@/api/member'
 import { toCents } from '@/lib/money'
 import type { Id } from '@/platform/json'
-import { CANCELED, UNPAID } from './paymentCollection'
+import { CANCELED, UNPAID, type FoundOrder } from './paymentCollection'
 
 /** How many of the member's newest orders are read: far more than a screen places between two reads. */
 export const NEWEST_ORDERS = 20
 
+/** A line as it was sent: what its order line will say. */
+export interface SoldLine {
+  name: string
+  num: number
+  /** The specification as one text ("白色,增强版"), '' without one; left out where the screen does not know it. */
+  attrValues?: string
+}
+
 /** What a pay request asks for, as its order will show it. */
 export interface OrderSent {
+  memberId: Id
   /** The amount, yuan. */
   amount: unknown
-  /** The product names of its lines, in any order; none for a recharge. */
-  lines: readonly string[]
+  /** Its lines, in any order; none for a recharge. */
+  lines: readonly SoldLine[]
 }
 
 export interface PlacedOrders {
@@ -23,9 +34,12 @@ export interface PlacedOrders {
    * Sends a pay request. The first try of a row notes the member's newest orders before it; an answered try
    * ends the row. A try refused or lost keeps the note, so that a later read still finds what it placed.
    */
-  send<T>(memberId: Id, sent: OrderSent, request: () => Promise<T>): Promise<T>
-  /** The paid order that the last try placed although its reply was lost; null when it placed none. */
-  paid(): Promise<Order | null>
+  send<T>(sent: OrderSent, request: () => Promise<T>): Promise<T>
+  /**
+   * The order the row's lost tries placed, with the status the read saw, as the screen's answer record: a paid one
+   * first (the sale went through), else an unpaid one not given before; false when there is none.
+   */
+  found<A>(answer: (order: Order, orderId: Id) => A): Promise<false | FoundOrder<A>>
 }
 
 /** The order's id, whichever of its two fields carries it. */
@@ -33,15 +47,24 @@ export function orderIdOf(order: Order): Id {
   return order.orderId ?? order.id ?? ''
 }
 
-function isPaid(status: unknown): boolean {
-  return status !== UNPAID && status !== CANCELED
+/**
+ * Whether an order's lines are exactly these lines, in any order. A specification is compared where both sides
+ * give one.
+ */
+export function sameLines(products: readonly OrderProduct[] | undefined, lines: readonly SoldLine[]): boolean {
+  const left = [...lines]
+  for (const p of products ?? []) {
+    const attrs = p.attrs?.map((a) => a.attrValueName).join(',')
+    const at = left.findIndex((l) => l.name === p.productName && Number(l.num) === Number(p.quantity)
+      && (attrs === undefined || l.attrValues === undefined || attrs === l.attrValues))
+    if (at < 0) return false
+    left.splice(at, 1)
+  }
+  return left.length === 0
 }
 
-const names = (list: readonly string[]) => [...list].sort().join('\n')
-
 function fits(order: Order, sent: OrderSent): boolean {
-  const lines = Array.isArray(order.orderProducts) ? order.orderProducts.map((p) => p.productName) : []
-  return toCents(order.orderMoney) === toCents(sent.amount) && names(lines) === names(sent.lines)
+  return toCents(order.orderMoney) === toCents(sent.amount) && sameLines(Array.isArray(order.orderProducts) ? order.orderProducts : [], sent.lines)
 }
 
 async function newest(memberId: Id): Promise<Order[]> {
@@ -50,13 +73,13 @@ async function newest(memberId: Id): Promise<Order[]> {
 }
 
 export function placedOrders(): PlacedOrders {
-  /** The member's orders before the row of tries began, and what its last try sent. */
-  let row: { memberId: Id; seen: Set<string>; sent: OrderSent | null } | null = null
+  /** The member's orders before the row of tries began, what its last try sent, and the unpaid orders given since. */
+  let row: { memberId: Id; seen: Set<string>; sent: OrderSent | null; given: Set<string> } | null = null
 
-  async function send<T>(memberId: Id, sent: OrderSent, request: () => Promise<T>): Promise<T> {
-    if (!row || String(row.memberId) !== String(memberId)) {
-      const before = await newest(memberId)
-      row = { memberId, seen: new Set(before.map((o) => String(orderIdOf(o)))), sent: null }
+  async function send<T>(sent: OrderSent, request: () => Promise<T>): Promise<T> {
+    if (!row || String(row.memberId) !== String(sent.memberId)) {
+      const before = await newest(sent.memberId)
+      row = { memberId: sent.memberId, seen: new Set(before.map((o) => String(orderIdOf(o)))), sent: null, given: new Set() }
     }
     row.sent = sent
     const answer = await request()
@@ -64,15 +87,22 @@ export function placedOrders(): PlacedOrders {
     return answer
   }
 
-  async function paid(): Promise<Order | null> {
+  async function found<A>(answer: (order: Order, orderId: Id) => A): Promise<false | FoundOrder<A>> {
     const open = row
     // Nothing was sent in this row (the note itself failed): no order can have been placed.
-    if (!open?.sent) return null
+    if (!open?.sent) return false
     const sent = open.sent
-    const fresh = (await newest(open.memberId)).filter((o) => !open.seen.has(String(orderIdOf(o))) && isPaid(o.status) && fits(o, sent))
-    // Newest first: the earliest such order is the one the row placed first.
-    return fresh.at(-1) ?? null
+    // Oldest first: the earliest such order is the one the row placed first.
+    const placed = (await newest(open.memberId))
+      .filter((o) => o.status !== CANCELED && !open.seen.has(String(orderIdOf(o))) && orderIdOf(o) !== '' && fits(o, sent))
+      .reverse()
+    const order = placed.find((o) => o.status !== UNPAID) ?? placed.find((o) => !open.given.has(String(orderIdOf(o))))
+    if (!order) return false
+    const orderId = orderIdOf(order)
+    // An unpaid one is watched from now on: a later read looks for what a later try placed.
+    open.given.add(String(orderId))
+    return { answer: answer(order, orderId), status: String(order.status) }
   }
 
-  return { send, paid }
+  return { send, found }
 }

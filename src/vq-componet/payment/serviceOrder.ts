@@ -16,7 +16,7 @@ import { changeLine, counted, removed } from '@/vq-componet/cart-lines/lineChang
 import { buildUrl, redirectTo } from '@/platform/pages'
 import { useOneOrder } from './oneOrder'
 import { cartPayQrText, usePaymentCollection, type PaymentCollection } from './paymentCollection'
-import { orderIdOf, placedOrders } from './placedOrder'
+import { placedOrders } from './placedOrder'
 
 export const SUCCESS_ROUTE = '/pages/work/task/taskSuc'
 
@@ -234,17 +234,15 @@ export function useServiceOrder(options: ServiceOrderOptions): ServiceOrder {
       cartIds, tenantId: tenantId.value, memberId: memberId.value, memberServiceId: memberServiceId.value,
       paymentMethod: method, subTotalFee: subTotalPrice.value,
     }
-    const lines = dataList.value.map((l) => l.name)
+    const sent = { memberId: memberId.value, amount: subTotalPrice.value, lines: dataList.value.map((l) => ({ name: l.name, num: l.num })) }
     await oneOrder.collect({
       method,
       amount: formatPrice(subTotalPrice.value),
       context: cartIds,
-      send: () => orders.send(memberId.value, { amount: subTotalPrice.value, lines }, () => CartPay(body)),
-      // A payment whose reply was lost (or a retry refused because its lines were paid): the member's orders tell.
-      done: async () => {
-        const order = await orders.paid()
-        return order ? { orderId: orderIdOf(order) } : false
-      },
+      send: () => orders.send(sent, () => CartPay(body)),
+      // A payment whose reply was lost (or a retry refused because its lines were paid): the member's orders tell
+      // whether it placed an order, paid or still payable.
+      done: () => orders.found((_order, orderId): PayResult => ({ orderId })),
       key: memberServiceId.value,
     }, `${cartIds.map(String).join(',')}|${body.subTotalFee}`)
   }

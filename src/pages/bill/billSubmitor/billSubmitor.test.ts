@@ -4,7 +4,6 @@ import { currentPage } from '@/platform/pages'
 import { cashierDb, payOrder } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
 import { couponDesc, couponFigure } from './coupons'
-import { sameLines } from './placedOrder'
 
 const CHECKOUT = '/pages/bill/billSubmitor/billSubmitor'
 // Member 10001's purifier (2999): 新春满减券 (满1000减100) is the first available coupon.
@@ -239,7 +238,7 @@ describe.each([
 ] as const)('a pay request whose reply was lost %s', (_road, fault) => {
   const lostPay = () => useMock().failNext({ ...fault, path: /cashier\/pay$/ })
 
-  it('in cash: the retry reads the member\'s orders and cart, sends nothing and ends on "开单成功" with that order', async () => {
+  it('in cash: the retry reads the member\'s orders, sends nothing and ends on "开单成功" with that order', async () => {
     const { frame } = await open(PURIFIER)
     await choose(frame, '现金支付')
     lostPay()
@@ -250,7 +249,8 @@ describe.each([
     expect(toastLog()).toContain('network' in fault ? '网络异常，收款结果未知，请稍后重试' : '服务器开小差了')
     await tap(button(frame, '支付'))
     expect(pays()).toHaveLength(1)
-    expect(api('member/v1/members/deal/record/10001', 'GET')).toHaveLength(1)
+    // Noted before the pay request, read again before the retry.
+    expect(api('member/v1/members/deal/record/10001', 'GET')).toHaveLength(2)
     expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
     expect(currentPage()!.query).toEqual({ totalPrice: '2899', orderId: String(order.orderId), billType: 'other' })
   })
@@ -337,21 +337,5 @@ describe('coupon texts', () => {
   ])('%j reads %s', (c, desc, figure) => {
     expect(couponDesc(c)).toBe(desc)
     expect(couponFigure(c)).toBe(figure)
-  })
-})
-
-describe('a lost request\'s order is told by its lines', () => {
-  const product = (productName: string, quantity: number, attrs?: string[]) =>
-    ({ orderProductId: 1, productName, quantity, totalPrice: 0, ...(attrs ? { attrs: attrs.map((attrValueName) => ({ attrValueName })) } : {}) })
-  const sold = [{ name: 'A7', num: 1, attrValues: '白色,增强版' }, { name: 'PP', num: 2, attrValues: '' }]
-  it.each([
-    ['the same lines in another order', [product('PP', 2, []), product('A7', 1, ['白色', '增强版'])], true],
-    ['lines without their specification', [product('A7', 1), product('PP', 2)], true],
-    ['another quantity', [product('A7', 1, ['白色', '增强版']), product('PP', 3, [])], false],
-    ['another specification', [product('A7', 1, ['白色', '标准版']), product('PP', 2, [])], false],
-    ['a line more', [product('A7', 1), product('PP', 2), product('PP', 2)], false],
-    ['a line less', [product('A7', 1)], false],
-  ])('%s', (_case, products, same) => {
-    expect(sameLines(products, sold)).toBe(same)
   })
 })

@@ -276,20 +276,50 @@ describe('a payment whose reply was lost', () => {
     expect(serviceOrders()).toHaveLength(1)
     expect(currentPage()!.path).toBe('/pages/work/task/taskSuc')
   })
+})
 
-  it('by WeChat: the lost order\'s code never reached the member, so the retry places one whose code shows', async () => {
+describe.each([
+  ['in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+  ['to a failed connection', { kind: 'lost', network: true }],
+] as const)('a WeChat pay request whose reply was lost %s', (_road, fault) => {
+  const serviceOrders = () => memberDb(useMock().db).orders.filter((o) => String(o.memberServiceId) === SERVICE)
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+  async function lostFirst() {
     fakeClock()
-    const { frame } = await open()
-    await chooseMethod(frame, '微信支付')
-    useMock().failNext({ kind: 'lost', network: true, path: /cashier\/pay$/ })
-    await tap(button(frame, '确定'))
+    const opened = await open()
+    await chooseMethod(opened.frame, '微信支付')
+    useMock().failNext({ ...fault, path: /cashier\/pay$/ })
+    await tap(button(opened.frame, '确定'))
+    const [lost] = serviceOrders()
+    expect(lost!.status).toBe('S_OS_UNPAID')
+    await tap(button(opened.frame, '确定'))
+    await until(() => !!shown())
+    expect(shown()!.textContent).toContain(`上一笔订单（${String(lost!.orderId)}，¥39.9）尚未确认支付。确定另下一笔订单吗？`)
+    return { ...opened, lost: lost! }
+  }
+
+  it('the retry names the order it placed and asks; "取消" places none, and that order paid later ends the task\'s payment', async () => {
+    const { frame, lost } = await lostFirst()
+    await tap(button(shown()!, '取消'))
+    expect(pays()).toHaveLength(1)
     expect(qrPopup(frame)?.closest<HTMLElement>('.van-popup')?.style.display ?? 'none').toBe('none')
-    await payNow(frame, true)
-    expect(pays()).toHaveLength(2)
-    expect(serviceOrders().map((o) => o.status)).toEqual(['S_OS_UNPAID', 'S_OS_UNPAID'])
-    payOrder(useMock().db, serviceOrders()[1]!.orderId)
+    payOrder(useMock().db, lost.orderId)
     await advance(3000)
     expect(currentPage()!.path).toBe('/pages/work/task/taskSuc')
+    expect(getMemberServiceIdOrder(SERVICE)).toBe(SERVICE)
+    expect(serviceOrders().map((o) => o.status)).toEqual(['S_OS_DONE'])
+  })
+
+  it('"确定" places a second order whose code shows; the first paid ends it, the second is left unpaid', async () => {
+    const { frame, lost } = await lostFirst()
+    await tap(button(shown()!, '确定'))
+    await until(() => !!frame.querySelector('.qr-picture'))
+    expect(pays()).toHaveLength(2)
+    payOrder(useMock().db, lost.orderId)
+    await advance(3000)
+    await advance(3000)
+    expect(currentPage()!.path).toBe('/pages/work/task/taskSuc')
+    expect(serviceOrders().map((o) => o.status)).toEqual(['S_OS_DONE', 'S_OS_UNPAID'])
   })
 })
 
