@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, until, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
-import { cashierDb } from '../../../../mock/cashier.ts'
+import { cashierDb, payOrder } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
 import { openOrderText } from '@/vq-componet/payment/oneOrder'
 
@@ -232,5 +232,36 @@ describe('a cash recharge whose reply was lost', () => {
     expect(recharges()).toHaveLength(2)
     expect(member().balance).toBe(1380.5)
     expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+  })
+})
+
+describe.each([
+  ['in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+  ['to a failed connection', { kind: 'lost', network: true }],
+] as const)('a WeChat recharge whose reply was lost %s', (_road, fault) => {
+  const member = () => memberDb(useMock().db).members.find((m) => m.id === 10001)!
+  const rechargeOrders = () => memberDb(useMock().db).orders.filter((o) => o.recharge)
+  const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+
+  it('the retry, even of another tier, names the order it placed and asks; "取消" places none, and that order paid later recharges once', async () => {
+    fakeClock()
+    const { frame } = await open()
+    const seeded = rechargeOrders().length
+    useMock().failNext({ ...fault, path: /cashier\/recharge$/ })
+    await tap(button(frame, '确认'))
+    const lost = rechargeOrders().at(-1)!
+    expect(lost.status).toBe('S_OS_UNPAID')
+    await tap(frame.querySelectorAll('.tile')[1])
+    await tap(button(frame, '确认'))
+    await until(() => !!dialog())
+    expect(dialog()!.textContent).toContain(`上一笔订单（${String(lost.orderId)}，¥100）尚未确认支付。确定另下一笔订单吗？`)
+    await tap(button(dialog()!, '取消'))
+    expect(recharges()).toHaveLength(1)
+    payOrder(useMock().db, lost.orderId)
+    await advance(3000)
+    expect(currentPage()!.path).toBe('/pages/paySuc/paySuc')
+    expect(currentPage()!.query).toEqual({ memberId: '10001', type: 'recharge', priceFee: '100' })
+    expect(rechargeOrders()).toHaveLength(seeded + 1)
+    expect(member().balance).toBe(1380.5)
   })
 })

@@ -199,6 +199,54 @@ describe('a cash renewal whose reply was lost', () => {
   })
 })
 
+describe.each([
+  ['in a server error', { kind: 'lost', status: 500, body: { errorMessage: '服务器开小差了', status: 500 } }],
+  ['to a failed connection', { kind: 'lost', network: true }],
+] as const)('a WeChat renewal whose reply was lost %s', (_road, fault) => {
+  const renewals = () => memberDb(useMock().db).orders.filter((o) => String(o.memberDeviceId) === '7001')
+
+  /** Pays by WeChat with the reply lost, then taps "支付" again with another SKU: the question names the lost order. */
+  async function lostFirst() {
+    fakeClock()
+    const opened = await open()
+    await tap(byText(opened.frame, '选择其他支付方式'))
+    await tap(button(opened.frame, '微信支付'))
+    useMock().failNext({ ...fault, path: /cashier\/pay$/ })
+    await tap(button(opened.frame, '支付'))
+    const [lost] = renewals()
+    expect(lost!.status).toBe('S_OS_UNPAID')
+    await tap(chips(opened.frame)[1])
+    await tap(button(opened.frame, '支付'))
+    await until(() => !!dialog())
+    expect(dialog()!.textContent).toContain(`上一笔订单（${String(lost!.orderId)}，¥365）尚未确认支付。确定另下一笔订单吗？`)
+    await tap(button(dialog()!, '取消'))
+    expect(pays()).toHaveLength(1)
+    return { ...opened, lost: lost! }
+  }
+
+  it('the retry names the order it placed and asks; "取消" places none, and that order paid later renews once with its own amount', async () => {
+    const { lost } = await lostFirst()
+    const before = device().endDateTime!
+    payOrder(useMock().db, lost.orderId)
+    await advance(3000)
+    expect(currentPage()!.path).toBe('/pages/bill/billPaySuc/billPaySuc')
+    expect(currentPage()!.query).toEqual({ totalPrice: '365' })
+    expect(paidRenewals()).toHaveLength(1)
+    expect(monthsMoved(before)).toBe(12)
+    expect(renewalLines()).toHaveLength(0)
+  })
+
+  it('leaving then keeps the line of the order it placed: paid later, it still renews the device', async () => {
+    await lostFirst()
+    const before = device().endDateTime!
+    navigateBack()
+    await settle()
+    expect(renewalLines()).toHaveLength(1)
+    payOrder(useMock().db, renewals()[0]!.orderId)
+    expect(monthsMoved(before)).toBe(12)
+  })
+})
+
 it('when the product failed to load, "支付" does nothing', async () => {
   signIn()
   useMock().failNext({ kind: 'refuse', status: 404, body: { errorMessage: '商品不存在' }, path: /products\/service\// })
