@@ -10,12 +10,19 @@
 //
 // Clicks that no finger made (a key, a call from code) are not taps and pass.
 import type { Directive } from 'vue'
-import type { Page } from './pages'
 
 /** How long a screen takes no tap once shown; the page frame's style holds pointer events off as long. */
 export const SETTLE_MS = 500
 /** A tap on a firm button that begins this soon after the tap before on it is part of the same double tap. */
 export const DOUBLE_TAP_MS = 500
+
+/** What the guard needs of a screen (the page stack's screens are such). */
+export interface TapScreen {
+  readonly alive: boolean
+  readonly visible: boolean
+  /** When it was last shown, on the tap clock. */
+  readonly shownAt: number
+}
 
 /** The time base of taps and of a screen's shown moment. */
 export const tapClock = (): number => performance.now()
@@ -23,28 +30,28 @@ export const tapClock = (): number => performance.now()
 interface Press {
   target: EventTarget | null
   /** The screen it began on; undefined outside any screen (the overlay, a sheet, the tab bar). */
-  page: Page | undefined
+  page: TapScreen | undefined
   at: number
 }
 
 /** The finger press under way, or ended and not yet clicked. */
 let press: Press | null = null
-const frames = new WeakMap<Element, Page>()
+const frames = new WeakMap<Element, TapScreen>()
 /** When the last tap on each firm button began. */
 const firm = new WeakMap<Element, { last: number }>()
 
 /** The page frame tells which screen its element is. */
-export function registerFrame(el: Element, page: Page): void {
+export function registerFrame(el: Element, page: TapScreen): void {
   frames.set(el, page)
 }
 
-function pageOf(target: EventTarget | null): Page | undefined {
+function pageOf(target: EventTarget | null): TapScreen | undefined {
   const frame = target instanceof Element ? target.closest('.page-frame') : null
   return frame ? frames.get(frame) : undefined
 }
 
 /** Whether the screen had been shown long enough when a tap began at `at`. */
-export function settledAt(page: Page, at: number): boolean {
+export function settledAt(page: TapScreen, at: number): boolean {
   return page.alive && page.visible && at >= page.shownAt + SETTLE_MS
 }
 
