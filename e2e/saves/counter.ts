@@ -1,21 +1,13 @@
 import { expect, type Page } from '@playwright/test'
 import { settled } from '../fixtures'
 import type { SaveRow } from './table'
-import { endsOn, top } from './table'
-
-/** Opens a screen by its address over a fresh start of the app (the session stays stored). */
-async function openAt(page: Page, route: string, query: string) {
-  await page.goto('about:blank')
-  await page.goto(`./#${route}?${query}`)
-  await expect(top(page)).toHaveAttribute('data-route', route)
-  await expect(page.locator('.loading-overlay')).toHaveCount(0)
-}
+import { endsOn, openAt, top } from './table'
 
 // 王建国's purifier line (1 × 白色 标准版 at 2999): the checkout takes 新春满减券's 100 off.
-const CHECKOUT = ['/pages/bill/billSubmitor/billSubmitor', 'ids=7701&memberId=10001&billType=other&isFirstDevice=false'] as const
+const CHECKOUT = '/pages/bill/billSubmitor/billSubmitor?ids=7701&memberId=10001&billType=other&isFirstDevice=false'
 
 async function toCheckout(page: Page) {
-  await openAt(page, ...CHECKOUT)
+  await openAt(page, CHECKOUT)
   await expect(top(page).locator('[data-test="checkout-total"]')).toHaveText('￥2899')
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
 }
@@ -43,7 +35,7 @@ export const rows: SaveRow[] = [
     path: '^member/v1/shopping/cart$',
     method: 'POST',
     async open(page) {
-      await openAt(page, '/pages/bill/billShop/billShop', 'memberId=10001&billType=other')
+      await openAt(page, '/pages/bill/billShop/billShop?memberId=10001&billType=other')
       const shop = top(page)
       await shop.getByRole('button', { name: '净水器' }).tap()
       await shop.locator('[data-test="product-card"]', { hasText: 'RO反渗透净水器 A7' }).getByRole('button', { name: '加入' }).tap()
@@ -65,7 +57,7 @@ export const rows: SaveRow[] = [
     path: '^member/v1/shopping/cart/\\d+$',
     method: 'PUT',
     async open(page) {
-      await openAt(page, '/pages/bill/billCart/billCart', 'memberId=10001&billType=other')
+      await openAt(page, '/pages/bill/billCart/billCart?memberId=10001&billType=other')
       await expect(top(page).locator('[data-test="cart-total"]')).toHaveText('合计：¥3316.8')
     },
     // The filters go from 2 to 3; after a failure the box shows what the server was last known to hold.

@@ -1,15 +1,6 @@
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import type { SaveRow } from './table'
-import { top } from './table'
-import { endsAfterSend, sendAfterMark } from './mine'
-
-/** Opens a screen by its address, as a link from outside the app does: the session stays, the app starts anew. */
-async function openByAddress(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto('./#' + route)
-  await expect(top(page)).toHaveAttribute('data-route', route.split('?')[0]!)
-  await expect(page.locator('.loading-overlay')).toHaveCount(0)
-}
+import { endsWithWords, openAt, sendAfterMark, top } from './table'
 
 export const rows: SaveRow[] = [
   {
@@ -33,7 +24,7 @@ export const rows: SaveRow[] = [
     },
     send: (page) => sendAfterMark(page, () => top(page).getByRole('button', { name: '保存' }).tap()),
     async end(page) {
-      const end = await endsAfterSend(page, '/pages/member/detail')
+      const end = await endsWithWords(page, '/pages/member/detail')
       await expect(top(page).locator('.title-bar-title')).toHaveText('林小雨')
       const stack = await page.locator('.page-frame').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-route')))
       return { ...end, query: new URL(page.url()).hash.split('?')[1], stack }
@@ -44,7 +35,7 @@ export const rows: SaveRow[] = [
     path: '^member/v1/members/10003$',
     method: 'PUT',
     async open(page) {
-      await openByAddress(page, '/pages/member/detail?memberId=10003')
+      await openAt(page, '/pages/member/detail?memberId=10003')
       await top(page).getByRole('button', { name: '编辑会员' }).tap()
       const form = top(page)
       await expect(form).toHaveAttribute('data-route', '/pages/work/addMember/addMember')
@@ -55,7 +46,7 @@ export const rows: SaveRow[] = [
     },
     send: (page) => sendAfterMark(page, () => top(page).getByRole('button', { name: '保存' }).tap()),
     async end(page) {
-      const end = await endsAfterSend(page, '/pages/member/detail')
+      const end = await endsWithWords(page, '/pages/member/detail')
       await expect(top(page).locator('.title-bar-title')).toHaveText('赵磊磊')
       return end
     },
@@ -65,7 +56,7 @@ export const rows: SaveRow[] = [
     path: '^member/v1/member/logs$',
     method: 'POST',
     async open(page) {
-      await openByAddress(page, '/pages/member/follow/followList')
+      await openAt(page, '/pages/member/follow/followList')
       await top(page).locator('[data-test="follow-row"]').first().getByRole('link', { name: '查看详情' }).tap()
       await expect(top(page)).toHaveAttribute('data-route', '/pages/member/follow/detail')
       await top(page).getByRole('button', { name: '修改跟进' }).tap()
@@ -81,7 +72,7 @@ export const rows: SaveRow[] = [
     },
     send: (page) => sendAfterMark(page, () => top(page).getByRole('button', { name: '提交' }).tap()),
     async end(page) {
-      const end = await endsAfterSend(page, '/pages/member/follow/success')
+      const end = await endsWithWords(page, '/pages/member/follow/success')
       return { ...end, text: await top(page).getByText('填报完毕').textContent() }
     },
   },

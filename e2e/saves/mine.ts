@@ -1,25 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import type { SaveRow } from './table'
-import { endsOn, toastsSeen, top } from './table'
-
-/** How many toasts had been shown when the last send was tapped. */
-let toastsBeforeSend = 0
-
-/**
- * Taps a save, first noting the toasts shown so far: a save that tells its success without a toast ends with the
- * words shown after the retry (none), whatever its first failure said.
- */
-export async function sendAfterMark(page: Page, tap: () => Promise<void>): Promise<void> {
-  toastsBeforeSend = (await toastsSeen(page)).length
-  await tap()
-}
-
-/** The route on top once it is `route`, and the toasts shown since the last send. */
-export async function endsAfterSend(page: Page, route: string): Promise<{ route: string; toasts: string[] }> {
-  await expect(top(page)).toHaveAttribute('data-route', route)
-  await expect(page.locator('.loading-overlay')).toHaveCount(0)
-  return { route, toasts: (await toastsSeen(page)).slice(toastsBeforeSend) }
-}
+import { endsOn, endsWithWords, PICTURE, sendAfterMark, top } from './table'
 
 async function toMine(page: Page) {
   await page.locator('.tab-bar-item', { hasText: '我的' }).tap()
@@ -36,7 +17,6 @@ async function toBankCards(page: Page) {
 const unbindDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '确定操作' })
 const cardNumbers = (page: Page) => top(page).locator('[data-test="card-no"]').allTextContents()
 
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 export const rows: SaveRow[] = [
   {
@@ -70,7 +50,7 @@ export const rows: SaveRow[] = [
       await top(page).getByPlaceholder('确认密码').fill('New.pass2027')
     },
     send: (page) => sendAfterMark(page, () => top(page).getByRole('button', { name: '完成' }).tap()),
-    end: (page) => endsAfterSend(page, '/pages/mine/set'),
+    end: (page) => endsWithWords(page, '/pages/mine/set'),
   },
   {
     name: 'bank card add',
@@ -89,7 +69,7 @@ export const rows: SaveRow[] = [
     },
     send: (page) => sendAfterMark(page, () => top(page).getByRole('button', { name: '提交' }).tap()),
     async end(page) {
-      const end = await endsAfterSend(page, '/pages/mine/bank/bank')
+      const end = await endsWithWords(page, '/pages/mine/bank/bank')
       await expect(top(page).locator('[data-test="bank-card"]')).toHaveCount(6)
       return { ...end, cards: await cardNumbers(page) }
     },
@@ -107,7 +87,7 @@ export const rows: SaveRow[] = [
     async end(page) {
       await expect(unbindDialog(page)).toBeHidden()
       await expect(top(page).locator('[data-test="bank-card"]')).toHaveCount(4)
-      const end = await endsAfterSend(page, '/pages/mine/bank/bank')
+      const end = await endsWithWords(page, '/pages/mine/bank/bank')
       return { ...end, cards: await cardNumbers(page), count: await top(page).locator('[data-test="count"]').textContent() }
     },
   },
@@ -125,7 +105,7 @@ export const rows: SaveRow[] = [
     },
     send: (page) => sendAfterMark(page, () => top(page).getByRole('button', { name: '提交' }).tap()),
     async end(page) {
-      const end = await endsAfterSend(page, '/pages/mine/attestation/attestationSuc')
+      const end = await endsWithWords(page, '/pages/mine/attestation/attestationSuc')
       return { ...end, text: await top(page).getByText('认证成功').textContent() }
     },
   },
@@ -149,7 +129,7 @@ export const rows: SaveRow[] = [
     async end(page) {
       const avatar = top(page).locator('[data-test="avatar"]')
       await expect(avatar).toHaveAttribute('src', /\/img\/upload\/.+\.png$/)
-      const end = await endsAfterSend(page, '/pages/mine/info/info')
+      const end = await endsWithWords(page, '/pages/mine/info/info')
       return { ...end, avatar: (await avatar.getAttribute('src'))?.replace(/\/upload\/.+$/, '/upload/…') }
     },
   },
@@ -170,7 +150,7 @@ export const rows: SaveRow[] = [
     },
     send: (page) => sendAfterMark(page, () => top(page).getByRole('button', { name: '登录' }).tap()),
     async end(page) {
-      const end = await endsAfterSend(page, '/pages/index/index')
+      const end = await endsWithWords(page, '/pages/index/index')
       return { ...end, stack: await page.locator('.page-frame').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-route'))) }
     },
   },

@@ -3,15 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 import type { SaveRow } from './table'
-import { endsOn, top } from './table'
-
-/** Opens a screen by its address, as a link would (the app starts anew, still signed in). */
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto('./#' + route)
-  await expect(top(page)).toHaveAttribute('data-route', route.split('?')[0]!)
-  await expect(page.locator('.loading-overlay')).toHaveCount(0)
-}
+import { endsOn, openAt, top } from './table'
 
 /** From the task detail of the working filter change (6005) by its "结算" to the service cart. */
 async function toServiceCart(page: Page) {

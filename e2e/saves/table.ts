@@ -47,3 +47,46 @@ export async function endsOn(page: Page, route: string): Promise<{ route: string
   const seen = await toastsSeen(page)
   return { route, toast: seen[seen.length - 1] ?? '' }
 }
+
+/** Opens a screen by its address, as a link from outside the app does: the app starts anew, still signed in. */
+export async function openAt(page: Page, address: string) {
+  await page.goto('about:blank')
+  await page.goto('./#' + address)
+  await expect(top(page)).toHaveAttribute('data-route', address.split('?')[0]!)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
+}
+
+/**
+ * Notes the toasts shown so far, as a save is tapped: the words of its last try are those shown after the note, so
+ * that a save that tells its success without a toast ends with the same words whatever its first failure said.
+ */
+export async function markWords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastsSeen?: string[]; __toastsMark?: number }
+    w.__toastsMark = (w.__toastsSeen ?? []).length
+  })
+}
+
+/** Taps a save once the toasts shown so far are noted. */
+export async function sendAfterMark(page: Page, tap: () => Promise<void>): Promise<void> {
+  await markWords(page)
+  await tap()
+}
+
+/** The toasts shown since the last note. */
+export async function wordsSinceMark(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __toastsSeen?: string[]; __toastsMark?: number }
+    return (w.__toastsSeen ?? []).slice(w.__toastsMark ?? 0)
+  })
+}
+
+/** The route on top once it is `route`, and the toasts shown since the last note. */
+export async function endsWithWords(page: Page, route: string): Promise<{ route: string; toasts: string[] }> {
+  await expect(top(page)).toHaveAttribute('data-route', route)
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
+  return { route, toasts: await wordsSinceMark(page) }
+}
+
+/** A one-pixel PNG, for the picture a save takes. */
+export const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 import type { SaveRow } from './table'
-import { endsOn, top } from './table'
+import { endsOn, PICTURE, top } from './table'
 
 const DETAIL = '/pages/work/task/detail'
 const FIRST_INSTALL = '6001' // dispatched, started earlier today: a first installation with a device
 const RECEIPT = '6003' // working, needs neither mark
 const DEVICE_CODE = 'DEV-A7-0001'
 // A 1×1 PNG, the site photo of the receipt.
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 /** Opens a service's detail by its address, as a link from outside the app does. */
 async function openDetail(page: Page, id: string) {
@@ -54,7 +53,7 @@ async function fillReceipt(page: Page) {
   }
   const chooser = page.waitForEvent('filechooser')
   await receipt.getByRole('button', { name: '现场照片' }).tap()
-  await (await chooser).element().setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO })
+  await (await chooser).element().setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PICTURE })
   await expect(receipt.locator('.form-picture img')).toBeVisible()
   await receipt.getByText('服务日期').tap()
   await page.locator('.van-picker__confirm').tap()

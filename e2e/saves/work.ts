@@ -4,16 +4,7 @@
 import { expect, type Page } from '@playwright/test'
 import { typeIntoScanner } from '../fixtures'
 import type { SaveRow } from './table'
-import { endsOn, toastsSeen, top } from './table'
-
-/** The toasts of a save's last try, counted from the tap that sent it. */
-function words() {
-  let from = 0
-  return {
-    async mark(page: Page) { from = (await toastsSeen(page)).length },
-    async since(page: Page) { return (await toastsSeen(page)).slice(from) },
-  }
-}
+import { endsOn, markWords, top, wordsSinceMark } from './table'
 
 async function workbenchTile(page: Page, tile: string, route: string) {
   await page.getByRole('tab', { name: '工作台' }).tap()
@@ -27,7 +18,7 @@ async function workbenchTile(page: Page, tile: string, route: string) {
  * A save whose lost step the screen reads back at once (the approver's decisions) may end at the first tap; the
  * employee then has nothing left to tap again. Waits until the screen has either gone or taken taps again.
  */
-function sendWhileShown(route: string, label: string, told: ReturnType<typeof words>) {
+function sendWhileShown(route: string, label: string) {
   return async (page: Page) => {
     const button = top(page).getByRole('button', { name: label })
     let still = false
@@ -36,7 +27,7 @@ function sendWhileShown(route: string, label: string, told: ReturnType<typeof wo
       if (still) expect(await button.isEnabled()).toBe(true)
     }).toPass()
     if (!still) return
-    await told.mark(page)
+    await markWords(page)
     await button.tap()
   }
 }
@@ -59,10 +50,10 @@ async function agreeWithUnit(page: Page) {
   await expect(top(page).locator('[data-test="code"]')).toHaveText(['W40021-1001-0001'])
 }
 
-async function listEnd(page: Page, told: ReturnType<typeof words>) {
+async function listEnd(page: Page) {
   const end = await endsOn(page, '/pages/approve/index')
   const status = await top(page).locator('[data-test="process-card"]', { hasText: CARD }).locator('[data-test="status"]').textContent()
-  return { route: end.route, words: await told.since(page), status }
+  return { route: end.route, words: await wordsSinceMark(page), status }
 }
 
 async function clockScreen(page: Page) {
@@ -74,19 +65,12 @@ async function clockScreen(page: Page) {
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
 }
 
-async function clockEnd(page: Page, told: ReturnType<typeof words>) {
+async function clockEnd(page: Page) {
   const end = await endsOn(page, '/pages/work/clock')
   await expect(top(page).getByRole('button', { name: '上班打卡' })).toHaveCount(0)
-  return { route: end.route, words: await told.since(page), slots: await top(page).locator('[data-test="slot"]').allTextContents() }
+  return { route: end.route, words: await wordsSinceMark(page), slots: await top(page).locator('[data-test="slot"]').allTextContents() }
 }
 
-const requisition = words()
-const leave = words()
-const reject = words()
-const agree = words()
-const handOver = words()
-const clockIn = words()
-const makeUp = words()
 
 export const rows: SaveRow[] = [
   {
@@ -109,12 +93,12 @@ export const rows: SaveRow[] = [
       await expect(form.locator('[data-test="chip"]')).toHaveText(['李芳'])
     },
     async send(page) {
-      await requisition.mark(page)
+      await markWords(page)
       await top(page).getByRole('button', { name: '提交' }).tap()
     },
     async end(page) {
       const end = await endsOn(page, '/pages/work/index')
-      return { route: end.route, words: await requisition.since(page) }
+      return { route: end.route, words: await wordsSinceMark(page) }
     },
   },
   {
@@ -134,13 +118,13 @@ export const rows: SaveRow[] = [
       await form.getByLabel('请假事由').locator('textarea').fill('家中有事')
     },
     async send(page) {
-      await leave.mark(page)
+      await markWords(page)
       await top(page).getByRole('button', { name: '提交' }).tap()
     },
     async end(page) {
       const end = await endsOn(page, '/pages/work/index')
       // A leave sent goes back without a word.
-      return { route: end.route, words: await leave.since(page) }
+      return { route: end.route, words: await wordsSinceMark(page) }
     },
   },
   {
@@ -154,24 +138,24 @@ export const rows: SaveRow[] = [
       await expect(page.locator('.loading-overlay')).toHaveCount(0)
       await top(page).getByPlaceholder('请输入审批意见').fill('本月已领够')
     },
-    send: sendWhileShown('/pages/approve/reject', '确认拒绝', reject),
-    end: (page) => listEnd(page, reject),
+    send: sendWhileShown('/pages/approve/reject', '确认拒绝'),
+    end: (page) => listEnd(page),
   },
   {
     name: 'agree',
     path: '^workflow/v1/workflow/audit/\\d+/task/\\d+$',
     method: 'POST',
     open: agreeWithUnit,
-    send: sendWhileShown('/pages/approve/agree', '保存', agree),
-    end: (page) => listEnd(page, agree),
+    send: sendWhileShown('/pages/approve/agree', '保存'),
+    end: (page) => listEnd(page),
   },
   {
     name: 'agree hand-over',
     path: '^product/v1/product/stocks/user/pack$',
     method: 'POST',
     open: agreeWithUnit,
-    send: sendWhileShown('/pages/approve/agree', '保存', handOver),
-    end: (page) => listEnd(page, handOver),
+    send: sendWhileShown('/pages/approve/agree', '保存'),
+    end: (page) => listEnd(page),
   },
   {
     name: 'clock-in',
@@ -179,10 +163,10 @@ export const rows: SaveRow[] = [
     method: 'POST',
     open: clockScreen,
     async send(page) {
-      await clockIn.mark(page)
+      await markWords(page)
       await top(page).getByRole('button', { name: '上班打卡' }).tap()
     },
-    end: (page) => clockEnd(page, clockIn),
+    end: (page) => clockEnd(page),
   },
   {
     name: 'make-up',
@@ -200,9 +184,9 @@ export const rows: SaveRow[] = [
       await top(page).getByPlaceholder('请输入').fill('上门服务后补打卡')
     },
     async send(page) {
-      await makeUp.mark(page)
+      await markWords(page)
       await top(page).getByRole('button', { name: '提交' }).tap()
     },
-    end: (page) => clockEnd(page, makeUp),
+    end: (page) => clockEnd(page),
   },
 ]
