@@ -15,9 +15,7 @@ beforeEach(async () => {
 
 describe('launch', () => {
   it('without a session opens the login screen over the entry and still stores the device id and watches the network', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     onLaunch()
-    expect(log).toHaveBeenCalledWith('onLaunch .........')
     expect(top()).toBe('/pages/login/login')
     expect(getCurrentPages()[0]?.path).toBe('/pages/index/index')
     expect(getDevId()).toBe(push.getClientInfo().clientid)
@@ -28,7 +26,6 @@ describe('launch', () => {
   })
 
   it('removes a record that expired a minute ago; keeps a valid one', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     setToken({ accessToken: 'a', userId: 1, expiration: Date.now() - 60_000 })
     onLaunch()
     expect(getToken()).toBe('')
@@ -36,7 +33,6 @@ describe('launch', () => {
   })
 
   it('goes on with the other steps when one fails', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
     signIn()
     vi.spyOn(push, 'getClientInfo').mockImplementation(() => { throw new Error('no push service') })
@@ -68,7 +64,6 @@ describe('handlePush', () => {
   })
 
   it('reaches the app through the push events registered at launch', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     setToken({ accessToken: 'a', userId: 1, expiration: Date.now() + 60_000 })
     onLaunch()
     push.emitPush('click', { payload: { path: 'msg' } })

@@ -10,7 +10,6 @@ import { switchTab } from '@/platform/pages'
 /** The launch sequence: every step runs whatever the step before it did. */
 export function onLaunch(): void {
   const steps: (() => void)[] = [
-    () => console.log('onLaunch .........'),
     () => LoginStatusCheck(),
     () => setDevId(getClientInfo().clientid),
     () => lockPortrait(),
@@ -31,10 +30,6 @@ export function onLaunch(): void {
       console.error(e)
     }
   }
-}
-
-export function onAppShow(): void {
-  console.log('onShow .........')
 }
 
 export function handlePush(message?: PushMessage | null): void {

@@ -15,20 +15,15 @@ export interface RouteConfig {
   unreached?: boolean
 }
 
+// The app's name, description, version and status bar colour are the manifest's (src/static/manifest.webmanifest)
+// and index.html's; the network time-outs are in settings.ts.
 export const app = {
-  name: 'Corvane',
-  description: 'Corvane-员工app',
-  versionName: '1.1.0',
-  versionCode: '100',
-  statusBarColor: '#F8F8F8',
   safeAreaColor: '#ffffff',
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }
 
 export const windowDefaults = {
   barColor: '#F8F8F8',
   titleColor: '#000000',
-  windowBackground: '#F8F8F8',
   pageBackground: '#efeff4',
 }
 
