@@ -3,16 +3,17 @@
 //   const gis = useGisPoll({ onFix: (fix) => …, onFail: (error) => … })
 //   gis.refresh()      // ask now; a good fix schedules the next ask in 60000 ms, a failed one ends the polling
 //   gis.stop()         // stop the polling (a reply still in flight is dropped)
-//   gis.tracking.value // true while a next ask is scheduled
+//   gis.tracking.value // true while the polling runs (a next ask scheduled or under way)
 //
-// The polling runs on the screen's own timers: it pauses when the screen is hidden, asks again at once
+// The polling is the screen's poll (`usePoll`): it pauses when the screen is hidden, asks again at once
 // when it is shown, and ends with the screen. At most one ask is applied at a time and at most one timer
 // is pending; a reply after the screen has gone, or to a superseded ask, changes nothing.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { GetCurrentGis } from '@/lib/request'
 import { settings } from '@/config/settings'
 import { withOverlay } from '@/lib/submit'
-import { onHide, onShow, onUnload, usePage, useTimers } from '@/platform/page'
+import { usePage } from '@/platform/page'
+import { usePoll, type PollRun } from '@/platform/poll'
 
 export const GIS_POLL_MS = 60000
 
@@ -25,7 +26,7 @@ export interface GisPosition {
 }
 
 export interface GisPollOptions {
-  /** A good fix arrived (the next ask is already scheduled). */
+  /** A good fix arrived (the next ask is scheduled once this returns). */
   onFix: (fix: GisPosition) => void
   /** The ask failed, or its reply held no usable fix; the polling has ended. */
   onFail?: (error: unknown) => void
@@ -60,78 +61,46 @@ function degrees(value: unknown): number | null {
 
 export function useGisPoll(options: GisPollOptions): GisPoll {
   const page = usePage()
-  const timers = useTimers(page)
-  const tracking = ref(false)
-  let timer: number | null = null
-  let current: Promise<unknown> | null = null
-  let pausedWhileTracking = false
-  // Hidden under another screen: an ask that comes meanwhile waits for the next show.
-  let hidden = false
+  /** The ask the poll's latest run sent. */
+  let asked: Promise<GisPosition | null> | null = null
+  // Asks at once on each resume; a good fix lets it ask again a minute after, a failure pauses it.
+  const poll = usePoll((run) => { asked = ask(run); return asked }, GIS_POLL_MS, { immediate: false, immediateCallback: true, page })
 
-  function clearTimer() {
-    if (timer !== null) timers.clear(timer)
-    timer = null
-  }
-
-  function stop() {
-    clearTimer()
-    current = null
-    tracking.value = false
-  }
-
-  function refresh(): Promise<GisPosition | null> {
-    clearTimer()
-    tracking.value = false
-    if (hidden) {
-      current = null
-      pausedWhileTracking = true
-      return Promise.resolve(null)
-    }
+  function ask(run: PollRun): Promise<GisPosition | null> {
     const query = () => GetCurrentGis({ acc: settings.gisAcc, number: settings.gisNumber })
-    const ask = options.overlay ? withOverlay(options.overlay, query, page) : query()
-    current = ask
-    // Only the newest ask of a live screen is applied; the caller's promise settles either way.
-    const applies = () => page.alive && current === ask
-    return ask.then(
-      (reply) => {
-        if (!applies()) return null
-        current = null
-        const fix = readFix(reply)
+    const reply = options.overlay ? withOverlay(options.overlay, query, page) : query()
+    // Only the poll's current ask is applied; the caller's promise settles either way.
+    return reply.then(
+      (answer) => {
+        if (!run.current) return null
+        const fix = readFix(answer)
         if (!fix) {
-          fail({ reason: '定位结果不可用', first: Array.isArray(reply) ? reply[0] : typeof reply })
+          fail({ reason: '定位结果不可用', first: Array.isArray(answer) ? answer[0] : typeof answer })
           return null
         }
-        timer = timers.setTimeout(() => { timer = null; void refresh() }, GIS_POLL_MS)
-        tracking.value = true
         options.onFix(fix)
         return fix
       },
       (error: unknown) => {
-        if (!applies()) return null
-        current = null
-        fail(error)
+        if (run.current) fail(error)
         return null
       },
     )
   }
 
   function fail(error: unknown) {
+    poll.pause()
     console.error('定位查询失败', error)
     options.onFail?.(error)
   }
 
-  onHide(() => {
-    hidden = true
-    pausedWhileTracking = tracking.value || current !== null
-    stop()
-  })
-  onShow(() => {
-    hidden = false
-    if (!pausedWhileTracking) return
-    pausedWhileTracking = false
-    void refresh()
-  })
-  onUnload(stop)
+  function refresh(): Promise<GisPosition | null> {
+    asked = null
+    poll.pause()
+    // The resume's run sets `asked`; while the screen is hidden the ask waits for the next show.
+    poll.resume()
+    return asked ?? Promise.resolve(null)
+  }
 
-  return { refresh, stop, tracking }
+  return { refresh, stop: () => poll.pause(), tracking: poll.isActive }
 }

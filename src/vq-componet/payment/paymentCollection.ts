@@ -25,12 +25,13 @@
 //     finish: ({ amount, context: cartIds }) => { ... },  // delete lines, set marks, redirect to the success screen
 //     overlay: '加载中...',                         // the overlay while paying ("提交中..." for a recharge)
 //     repeatFailure: true,                         // show the server's message again as a warning
-//     stopWhenHidden: false,                       // the counter checkout: stop when hidden, resume when shown
+//     stopWhenHidden: true,                        // pause the poll under another screen, start it again when shown
 //   })
 //   await pay.collect({ method, amount: '39.9', context: cartIds, send: () => CartPay(body), terms, key, done })
 //
 // The screen shows <PaymentQrPopup :payment="pay" /> and disables its pay button while `pay.busy.value`.
-// `timerStart` / `timerStop` are the screen's own poll controls (leaving the screen stops the poll anyway).
+// `timerStart` / `timerStop` are the screen's own poll controls (leaving the screen stops the poll anyway). The poll is
+// the screen's poll (`usePoll`): at most one query and one timer at a time.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { CreateQrcode } from '@/api/qrcode'
 import { FetchOrderStatus, type PaymentMethod, type PayResult, type RechargeResult } from '@/api/cashier'
@@ -42,7 +43,8 @@ import { formatPrice } from '@/lib/money'
 import { sameId, type Id } from '@/platform/json'
 import { Failure, Unknown } from '@/platform/failure'
 import { confirmOnScreen } from '@/platform/confirm'
-import { onHide, onShow, onUnload, useAlive, useLatest, usePage, useTimers } from '@/platform/page'
+import { useAlive, usePage } from '@/platform/page'
+import { usePoll, type PollRun } from '@/platform/poll'
 
 export const POLL_INTERVAL = 3000
 /** How long a status query of the poll waits for its answer. */
@@ -152,8 +154,8 @@ export interface PaymentCollection<A, C> extends PaymentQrState {
   readonly busy: ComputedRef<boolean>
   /** The last order placed (or found placed); empty until then. */
   readonly orderId: Ref<Id | ''>
-  /** Whether the watched orders' statuses are being polled. */
-  readonly polling: Ref<boolean>
+  /** Whether the watched orders' statuses are being polled (not while a new payment asks them first). */
+  readonly polling: Readonly<Ref<boolean>>
   /** Places and collects one payment; a call while busy, or once the screen has finished, sends nothing. */
   collect(request: PaymentRequest<A, C>): Promise<void>
   /** Starts polling the watched orders (stopping a poll that runs). */
@@ -217,9 +219,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   options: PaymentCollectionOptions<A, C>,
 ): PaymentCollection<A, C> {
   const page = usePage()
-  const timers = useTimers(page)
   const submit = useSubmit()
-  const statusReply = useLatest(page)
   const alive = useAlive(page)
   const queue = inTurn()
   const title = options.overlay ?? '加载中...'
@@ -228,14 +228,15 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   const qrCodeBase64 = ref('')
   const qrShown = ref(false)
   const amount = ref('')
-  const polling = ref(false)
   const finishing = ref(false)
-  let timer = 0
+  // One status query 3000 ms after the poll starts and after each answer; where the screen stops when hidden, the
+  // poll pauses under another screen and starts again when this one is shown.
+  const poll = usePoll(tick, POLL_INTERVAL, { immediate: false, pauseWhenHidden: !!options.stopWhenHidden, page })
   /** The WeChat orders placed here and not yet found paid or cancelled, oldest first. */
   let watched: Watched<A, C>[] = []
   /** Which watched order the next tick asks about. */
   let turn = 0
-  /** Set while a new payment asks the watched orders first: the poll waits for it. */
+  /** Set while a new payment asks the watched orders first: the poll is paused for it. */
   let checking = false
   /** Once an order is settled the screen is done: nothing more is placed or watched. */
   let finished = false
@@ -298,8 +299,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   /** The check before another order: the poll waits while every watched order is asked once. */
   async function checkFirst(fresh: ReadonlySet<Watched<A, C>>): Promise<Watched<A, C> | null> {
     checking = true
-    if (timer) timers.clear(timer)
-    timer = 0
+    poll.pause()
     let paid: Watched<A, C> | null = null
     try {
       paid = await checkWatched(fresh)
@@ -426,10 +426,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
   }
 
   function timerStop() {
-    if (timer) timers.clear(timer)
-    timer = 0
-    statusReply.drop()
-    polling.value = false
+    poll.pause()
   }
 
   function timerStart() {
@@ -437,43 +434,31 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     resume()
   }
 
-  /** Arms the next tick while orders are watched. */
+  /** Starts the poll, unless it runs, while orders are watched and no check before another order is under way. */
   function resume() {
-    polling.value = watched.length > 0 && !finished
-    if (polling.value && !checking && !timer) timer = timers.setTimeout(() => void tick(), POLL_INTERVAL)
+    if (watched.length && !finished && !checking) poll.resume()
   }
 
-  async function tick() {
-    timer = 0
+  /** Asks the next watched order in turn; the poll asks again after the answer unless this ends it. */
+  async function tick(run: PollRun) {
     if (!watched.length) {
-      polling.value = false
+      poll.pause()
       return
     }
     const order = watched[turn++ % watched.length]!
     let status: string
     try {
-      status = await statusReply(ask(order.orderId))
+      status = await ask(order.orderId)
     } catch (e) {
+      if (!run.current) return
       console.error('订单状态查询失败', e)
-      if (!signedIn()) polling.value = false
-      else resume()
+      if (!signedIn()) poll.pause()
       return
     }
-    if (!take(order, status)) resume()
+    if (!run.current) return
+    take(order, status)
+    if (!watched.length || finished) poll.pause()
   }
-
-  if (options.stopWhenHidden) {
-    let wasPolling = false
-    onHide(() => {
-      wasPolling = polling.value
-      timerStop()
-    })
-    onShow(() => {
-      if (wasPolling) timerStart()
-      wasPolling = false
-    })
-  }
-  onUnload(timerStop)
 
   return {
     busy: computed(() => submit.busy.value || finishing.value),
@@ -481,7 +466,7 @@ export function usePaymentCollection<A extends { orderId: Id }, C = void>(
     qrCodeBase64,
     qrShown,
     amount,
-    polling,
+    polling: poll.isActive,
     collect,
     timerStart,
     timerStop,
