@@ -1,13 +1,12 @@
 // Navigation functions shared by every screen.
-import { getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
+import { entryPath } from '@/config/pages'
+import { buildUrl, getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
 
 // JumpLogin ends the session, so it lives with the session record; screens reach it here as well.
 export { JumpLogin, LOGIN_PATH } from '@/lib/localStorages/session'
 
-export const HOME_PATH = '/pages/index/index'
-
 export function JumpHome(): void {
-  switchTab(HOME_PATH)
+  switchTab(entryPath)
 }
 
 function missing(id: unknown): boolean {
@@ -19,7 +18,7 @@ function open(name: string, key: string, path: string, id: unknown, replace = fa
     console.error(`${name}缺少${key}参数 lib/urlHelper`)
     return
   }
-  const url = `${path}?${key}=${encodeURIComponent(String(id))}`
+  const url = buildUrl(path, { [key]: id })
   if (replace) redirectTo(url)
   else navigateTo(url)
 }

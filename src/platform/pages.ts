@@ -1,6 +1,7 @@
 // The page stack: screens addressed by path with text query values, their events and their timers.
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, tabBar, type RouteConfig } from '@/config/pages'
+import { queryString } from './query'
 import { history } from './history'
 import { tapClock } from './taps'
 
@@ -74,12 +75,8 @@ function decodePart(text: string): string {
 
 /** Builds "path?key=value" with every value percent-encoded; undefined and null values are left out. */
 export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue
-    parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(value)))
-  }
-  return parts.length ? path + '?' + parts.join('&') : path
+  const q = queryString(query)
+  return q ? `${path}?${q}` : path
 }
 
 function createPage(url: string): Page {
