@@ -1,5 +1,5 @@
 // Navigation functions shared by every screen.
-import { entryPath } from '@/config/pages'
+import { entryPath, type RoutePath } from '@/config/pages'
 import { buildUrl, getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
 
 // JumpLogin ends the session, so it lives with the session record; screens reach it here as well.
@@ -13,7 +13,7 @@ function missing(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 0 || id === 0n
 }
 
-function open(name: string, key: string, path: string, id: unknown, replace = false): void {
+function open(name: string, key: string, path: RoutePath, id: unknown, replace = false): void {
   if (missing(id)) {
     console.error(`${name}缺少${key}参数 lib/urlHelper`)
     return
