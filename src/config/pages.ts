@@ -13,6 +13,8 @@ export interface RouteConfig {
   titleColor?: string
   /** Registered but never opened by any screen. */
   unreached?: boolean
+  /** A fixed sample screen: it shows built-in content and saves nothing (a layout, not a working form or list). */
+  sample?: boolean
 }
 
 export const app = {
@@ -214,10 +216,28 @@ const blueWhite = new Set<PagePath>([
 ])
 const blueBlack = new Set<PagePath>(['/pages/work/payRoll/payrollEmpty'])
 
+/** The fixed sample screens: built-in content, nothing saved. */
+const samples = new Set<PagePath>([
+  '/pages/work/signIn', '/pages/work/historySingIn', '/pages/work/payRoll/payRoll', '/pages/work/payRoll/payrollEmpty',
+  '/pages/work/shop/shop', '/pages/work/shop/cart', '/pages/work/shop/payment', '/pages/work/shop/unionPay',
+  '/pages/work/shop/billSuccessfully', '/pages/work/consumptionCard/verificationCode',
+  '/pages/work/consumptionCard/consumptionCard', '/pages/work/consumptionCard/success',
+  '/pages/work/task/alreadypayment', '/pages/work/task/waitfor', '/pages/work/task/confirmOrder', '/pages/work/task/toPaid',
+  '/pages/work/task/paymentSuccessful', '/pages/work/task/journal', '/pages/work/task/journalDetails',
+  '/pages/work/task/journalform', '/pages/contacts/index', '/pages/contacts/list', '/pages/contacts/add',
+  '/pages/contacts/addInformation', '/pages/contacts/success', '/pages/contacts/selectContact',
+  '/pages/mine/order/order', '/pages/mine/order/index', '/pages/mine/order/detail', '/pages/mine/commission/commission',
+  '/pages/mine/evaluate/evaluate', '/pages/mine/membershipApplication', '/pages/mine/collectHistory/detail',
+  '/pages/msg/clock', '/pages/msg/group', '/pages/msg/contacts', '/pages/msg/approve', '/pages/msg/follow',
+  '/pages/approve/comment', '/pages/approve/comments', '/pages/member/edit', '/pages/member/follow/detail',
+  '/pages/member/follow/followDetails', '/pages/stocks/procurement', '/pages/stocks/procurementList',
+])
+
 function build([page, title]: (typeof titles)[number]): RouteConfig {
   const path: PagePath = `/pages/${page}`
   const route: RouteConfig = { path, title }
   if (tabs.has(path)) route.tab = true
+  if (samples.has(path)) route.sample = true
   if (pullDown.has(path)) route.pullDownRefresh = true
   if (noTitleBar.has(path)) route.titleBar = 'none'
   else if (noBack.has(path)) route.titleBar = 'noBack'
