@@ -2,6 +2,7 @@
 // receipt form and device verification.
 import { Request, seg } from '@/lib/request'
 import type { Id } from '@/platform/json'
+import { queryString } from '@/platform/query'
 import type { OrderProduct } from './member'
 import type { PageQuery, Paged } from './paging'
 
@@ -130,7 +131,7 @@ export function FetctMemberServicesInfo(query: { memberServiceId: Id }): Promise
 
 export function UpdateMemberServiceStatus(query: { memberServiceId: Id; serviceStatus: ServiceStatus | string }): Promise<unknown> {
   return Request({
-    url: 'member/v1/member/service/' + seg(query.memberServiceId) + '/status?serviceStatus=' + encodeURIComponent(query.serviceStatus),
+    url: 'member/v1/member/service/' + seg(query.memberServiceId) + '/status?' + queryString({ serviceStatus: query.serviceStatus }),
     method: 'PUT',
   })
 }
@@ -155,7 +156,7 @@ export function SaveMemberServiceFormData(form: FormData, memberServiceId: Id): 
 /** Verifies the typed or scanned device code against the member service (the path value is the service id). */
 export function MemberServiceVerify(query: { memberServiceId: Id; memberDeviceCode: string }): Promise<unknown> {
   return Request({
-    url: 'member/v1/members/device/' + seg(query.memberServiceId) + '/verify?memberDeviceCode=' + encodeURIComponent(query.memberDeviceCode),
+    url: 'member/v1/members/device/' + seg(query.memberServiceId) + '/verify?' + queryString({ memberDeviceCode: query.memberDeviceCode }),
     method: 'PUT',
   })
 }

@@ -6,9 +6,10 @@ import { history } from '@/platform/history'
 import { appVisibility, currentPage, navigateBack, navigateTo, type Page } from '@/platform/pages'
 import { openViewCount } from '@/platform/views'
 import { button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
+import type { RoutePath } from '@/config/pages'
 
 interface Kind {
-  route: string
+  route: RoutePath
   /** Opens the view from the screen and gets it ready for a pick. */
   open(frame: HTMLElement): Promise<void>
   /** The view's element. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, routes, tabBar } from './pages'
+import { findRoute, routes, tabBar, type RouteConfig } from './pages'
 import { screenLoader, screenPaths, unbuiltRoutes } from './screens'
 
 const PLACEHOLDERS: string[] = []
@@ -45,7 +45,7 @@ describe('page configuration', () => {
   it('makes screens of routes only: a shared widget file is none, the two widget routes are', () => {
     const widgetFiles = Object.keys(import.meta.glob('../vq-componet/**/*.vue'))
       .map((file) => file.replace(/^\.\./, '').replace(/\.vue$/, ''))
-    const registered = new Set(routes.map((r) => r.path))
+    const registered = new Set<string>(routes.map((r) => r.path))
     const widgets = widgetFiles.filter((path) => !registered.has(path))
     expect(widgets).toContain('/vq-componet/form/form')
     const screens = screenPaths()
@@ -53,6 +53,7 @@ describe('page configuration', () => {
     expect(screens.filter((path) => widgets.includes(path))).toEqual([])
     expect(screens).toEqual(expect.arrayContaining(['/vq-componet/nav-bar/nav-bar', '/vq-componet/cart-modal/cart-modal']))
     // Opened by path all the same, a widget gets the placeholder, not itself.
-    expect(screenLoader({ path: '/vq-componet/form/form', title: '' })).toBe(screenLoader({ path: '/pages/nowhere', title: '' }))
+    const unregistered = (path: string) => ({ path, title: '' }) as RouteConfig
+    expect(screenLoader(unregistered('/vq-componet/form/form'))).toBe(screenLoader(unregistered('/pages/nowhere')))
   })
 })

@@ -2,7 +2,7 @@
 
 export interface RouteConfig {
   /** "/" and the page path, for example "/pages/work/task/detail". */
-  path: string
+  path: RoutePath
   title: string
   /** Tab screen: shown with the tab bar, and the back key on it leaves the app. */
   tab?: boolean
@@ -13,6 +13,8 @@ export interface RouteConfig {
   titleColor?: string
   /** Registered but never opened by any screen. */
   unreached?: boolean
+  /** A fixed sample screen: it shows built-in content and saves nothing (a layout, not a working form or list). */
+  sample?: boolean
 }
 
 // The app's name, description, version and status bar colour are the manifest's (src/static/manifest.webmanifest)
@@ -27,7 +29,8 @@ export const windowDefaults = {
   pageBackground: '#efeff4',
 }
 
-export const entryPath = '/pages/index/index'
+/** The home tab: opened first, and where "home" leads. */
+export const entryPath = '/pages/index/index' satisfies TabPath
 
 export const tabBar = {
   color: '#666666',
@@ -42,13 +45,16 @@ export const tabBar = {
     { path: '/pages/contacts/index', text: '联系人', icon: 'contacts' },
     { path: '/pages/mine/index', text: '我的', icon: 'mine' },
   ],
-} as const
+} as const satisfies { list: readonly { path: PagePath; text: string; icon: string }[]; [key: string]: unknown }
+
+/** The path of a tab screen. */
+export type TabPath = (typeof tabBar.list)[number]['path']
 
 const WHITE = '#fff'
 const BLUE = '#5C78FE'
 
 /** [path under /pages/, title] in the order of the page list; extra settings are applied below. */
-const titles: [string, string][] = [
+const titles = [
   ['index/index', '首页'],
   ['date/index', '日历'],
   ['work/index', '工作台'],
@@ -176,25 +182,57 @@ const titles: [string, string][] = [
   ['stocks/allotDetails', ''],
   ['stocks/allotIndex', ''],
   ['stocks/personage', '滤芯转出'],
-]
+] as const satisfies readonly (readonly [string, string])[]
+
+/** The path of a screen of the page list. */
+export type PagePath = `/pages/${(typeof titles)[number][0]}`
+
+const unreachedRoutes = [
+  { path: '/vq-componet/nav-bar/nav-bar', title: '任务', barColor: WHITE, unreached: true },
+  { path: '/vq-componet/cart-modal/cart-modal', title: '', barColor: WHITE, unreached: true },
+  { path: '/App', title: '', unreached: true },
+] as const satisfies readonly (Omit<RouteConfig, 'path'> & { path: string })[]
+
+/** The path of a registered route: a wrong one fails the typecheck instead of opening "页面不存在". */
+export type RoutePath = PagePath | (typeof unreachedRoutes)[number]['path']
+/** What the page stack opens: a route path, with or without its query ("?key=value&…", values percent-encoded). */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 const tabs = new Set<string>(tabBar.list.map((t) => t.path))
-const pullDown = new Set(['/pages/date/index', '/pages/work/task/list', '/pages/mine/info/editname'])
-const noTitleBar = new Set([
+const pullDown = new Set<PagePath>(['/pages/date/index', '/pages/work/task/list', '/pages/mine/info/editname'])
+const noTitleBar = new Set<PagePath>([
   '/pages/mine/index', '/pages/work/signIn', '/pages/login/login',
   '/pages/login/register', '/pages/login/reset', '/pages/start/start',
 ])
-const noBack = new Set(['/pages/bill/billPaySuc/billPaySuc'])
-const blueWhite = new Set([
+const noBack = new Set<PagePath>(['/pages/bill/billPaySuc/billPaySuc'])
+const blueWhite = new Set<PagePath>([
   '/pages/mine/index', '/pages/contacts/success', '/pages/mine/attestation/attestationSuc',
   '/pages/mine/bank/bank', '/pages/mine/commission/commission', '/pages/work/payRoll/payRoll',
 ])
-const blueBlack = new Set(['/pages/work/payRoll/payrollEmpty'])
+const blueBlack = new Set<PagePath>(['/pages/work/payRoll/payrollEmpty'])
 
-function build([page, title]: [string, string]): RouteConfig {
-  const path = '/pages/' + page
+/** The fixed sample screens: built-in content, nothing saved. */
+const samples = new Set<PagePath>([
+  '/pages/work/signIn', '/pages/work/historySingIn', '/pages/work/payRoll/payRoll', '/pages/work/payRoll/payrollEmpty',
+  '/pages/work/shop/shop', '/pages/work/shop/cart', '/pages/work/shop/payment', '/pages/work/shop/unionPay',
+  '/pages/work/shop/billSuccessfully', '/pages/work/consumptionCard/verificationCode',
+  '/pages/work/consumptionCard/consumptionCard', '/pages/work/consumptionCard/success',
+  '/pages/work/task/alreadypayment', '/pages/work/task/waitfor', '/pages/work/task/confirmOrder', '/pages/work/task/toPaid',
+  '/pages/work/task/paymentSuccessful', '/pages/work/task/journal', '/pages/work/task/journalDetails',
+  '/pages/work/task/journalform', '/pages/contacts/index', '/pages/contacts/list', '/pages/contacts/add',
+  '/pages/contacts/addInformation', '/pages/contacts/success', '/pages/contacts/selectContact',
+  '/pages/mine/order/order', '/pages/mine/order/index', '/pages/mine/order/detail', '/pages/mine/commission/commission',
+  '/pages/mine/evaluate/evaluate', '/pages/mine/membershipApplication', '/pages/mine/collectHistory/detail',
+  '/pages/msg/clock', '/pages/msg/group', '/pages/msg/contacts', '/pages/msg/approve', '/pages/msg/follow',
+  '/pages/approve/comment', '/pages/approve/comments', '/pages/member/edit', '/pages/member/follow/detail',
+  '/pages/member/follow/followDetails', '/pages/stocks/procurement', '/pages/stocks/procurementList',
+])
+
+function build([page, title]: (typeof titles)[number]): RouteConfig {
+  const path: PagePath = `/pages/${page}`
   const route: RouteConfig = { path, title }
   if (tabs.has(path)) route.tab = true
+  if (samples.has(path)) route.sample = true
   if (pullDown.has(path)) route.pullDownRefresh = true
   if (noTitleBar.has(path)) route.titleBar = 'none'
   else if (noBack.has(path)) route.titleBar = 'noBack'
@@ -204,14 +242,9 @@ function build([page, title]: [string, string]): RouteConfig {
   return route
 }
 
-export const routes: RouteConfig[] = [
-  ...titles.map(build),
-  { path: '/vq-componet/nav-bar/nav-bar', title: '任务', barColor: WHITE, unreached: true },
-  { path: '/vq-componet/cart-modal/cart-modal', title: '', barColor: WHITE, unreached: true },
-  { path: '/App', title: '', unreached: true },
-]
+export const routes: RouteConfig[] = [...titles.map(build), ...unreachedRoutes]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteConfig>(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteConfig | undefined {
   return byPath.get(path)

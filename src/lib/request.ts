@@ -8,6 +8,7 @@ export { statusText }
 import { httpRequest, type HttpReply } from '@/platform/http'
 import { failureOfStatus, NotSent, NotSignedIn } from '@/platform/failure'
 import { currentPage } from '@/platform/pages'
+import { queryString } from '@/platform/query'
 
 export interface RequestOptions {
   /** Path under the API base, for example "member/v1/members/simple/list"; may carry its own query. */
@@ -33,18 +34,6 @@ export function seg(value: unknown): string {
 function hasBadSegment(url: string): boolean {
   const path = url.split('?')[0] ?? ''
   return path.split('/').some((s) => s === '' || /^(\.|%2e){1,2}$/i.test(s))
-}
-
-/** Query text of a record: values percent-encoded, empty ones (undefined, null) left out. */
-export function queryString(data: unknown): string {
-  if (!data || typeof data !== 'object') return ''
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
-    if (value === undefined || value === null) continue
-    const text = typeof value === 'object' ? stringifyJson(value) : String(value)
-    parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(text))
-  }
-  return parts.join('&')
 }
 
 function withQuery(url: string, data: unknown): string {

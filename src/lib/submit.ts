@@ -7,6 +7,7 @@ import { Failure, NotSent, NotSignedIn, Refused, Unknown } from '@/platform/fail
 import { confirmOnScreen } from '@/platform/confirm'
 import { hideLoading, showLoading, showSuccess } from '@/platform/toast'
 import { currentPage, navigateBack, redirectTo, type Page } from '@/platform/pages'
+import type { RouteUrl } from '@/config/pages'
 import { useAlive, usePage, useTimers } from '@/platform/page'
 
 /**
@@ -29,7 +30,7 @@ export function withOverlay<T>(title: string, work: () => Promise<T>, page: Page
 /** Where a screen goes once its save has succeeded. */
 export type After = (
   | { back: number; wait: number }
-  | { redirect: string; wait: number }
+  | { redirect: RouteUrl; wait: number }
   | { then: () => void; wait?: number }
 ) & {
   /** The overlay stands through the wait and comes down only as the screen leaves; else it comes down at once. */

@@ -1,25 +1,24 @@
 // Navigation functions shared by every screen.
-import { getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
+import { entryPath, type RoutePath } from '@/config/pages'
+import { buildUrl, getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
 
 // JumpLogin ends the session, so it lives with the session record; screens reach it here as well.
 export { JumpLogin, LOGIN_PATH } from '@/lib/localStorages/session'
 
-export const HOME_PATH = '/pages/index/index'
-
 export function JumpHome(): void {
-  switchTab(HOME_PATH)
+  switchTab(entryPath)
 }
 
 function missing(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 0 || id === 0n
 }
 
-function open(name: string, key: string, path: string, id: unknown, replace = false): void {
+function open(name: string, key: string, path: RoutePath, id: unknown, replace = false): void {
   if (missing(id)) {
     console.error(`${name}缺少${key}参数 lib/urlHelper`)
     return
   }
-  const url = `${path}?${key}=${encodeURIComponent(String(id))}`
+  const url = buildUrl(path, { [key]: id })
   if (replace) redirectTo(url)
   else navigateTo(url)
 }

@@ -1,5 +1,5 @@
 // Starts the page stack on the entry screen, follows the browser's history and app visibility.
-import { entryPath, findRoute } from '@/config/pages'
+import { entryPath, findRoute, type RouteUrl, type TabPath } from '@/config/pages'
 import { history } from './history'
 import { appVisibility, currentPage, navigateTo, parseUrl, switchTab, type Query } from './pages'
 
@@ -22,8 +22,9 @@ export function openAddress(address: string): void {
   if (!route || route.unreached) return
   const top = currentPage()
   if (top && top.path === path && sameQuery(top.query, query)) return
-  if (route.tab) switchTab(path)
-  else navigateTo(address)
+  // The address is one of the route table's, checked above.
+  if (route.tab) switchTab(route.path as TabPath)
+  else navigateTo(address as RouteUrl)
 }
 
 function sameQuery(a: Query, b: Query): boolean {

@@ -8,6 +8,7 @@ import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useAlive, useTimer
 import { getLevelPages } from '@/lib/urlHelper'
 import { isLoading, showLoading } from './toast'
 import { screenLoader } from '@/config/screens'
+import type { RoutePath } from '@/config/pages'
 import { mountApp, settle } from '@/test/helpers'
 
 // Every screen in this suite records its events in one log.
@@ -67,6 +68,23 @@ describe('page stack', () => {
     expect(page.query).toEqual({ memberServiceId: '9007199254740993', code: 'a/b?c#d%e 中' })
     expect(log).toContain('task/detail:load{"memberServiceId":"9007199254740993","code":"a/b?c#d%e 中"}')
     expect(parseUrl('pages/x?bad=%E4').query.bad).toBe('%E4')
+  })
+
+  it('opens only the route table\'s paths, with or without a query, and switches only to tabs', () => {
+    // Never run: it is the typecheck that fails once a wrong path is taken.
+    const typed = () => {
+      // @ts-expect-error a misspelt path
+      navigateTo('/pages/work/task/detial')
+      // @ts-expect-error a path of no route, with its query
+      redirectTo('/pages/nowhere?memberServiceId=1')
+      // @ts-expect-error a path of no route, built
+      reLaunch(buildUrl('/pages/nowhere', { id: 1 }))
+      // @ts-expect-error a screen that is no tab
+      switchTab('/pages/work/task/detail')
+      navigateTo(`/pages/work/task/detail?memberServiceId=${9007199254740993n}`)
+      redirectTo(buildUrl('/pages/work/task/detail', { memberServiceId: 1 }))
+    }
+    expect(typed).toBeTypeOf('function')
   })
 })
 
@@ -157,7 +175,7 @@ describe('screen events', () => {
 })
 
 describe('title bar', () => {
-  it.each([
+  it.each<[RoutePath, string | null, boolean]>([
     ['/pages/index/index', '#F8F8F8 #000000', false],
     ['/pages/login/login', null, false],
     ['/pages/bill/billPaySuc/billPaySuc', '#fff #000000', false],

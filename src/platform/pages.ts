@@ -1,6 +1,7 @@
 // The page stack: screens addressed by path with text query values, their events and their timers.
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, tabBar, type RouteConfig } from '@/config/pages'
+import { findRoute, tabBar, type RouteConfig, type RoutePath, type RouteUrl, type TabPath } from '@/config/pages'
+import { queryString } from './query'
 import { history } from './history'
 import { tapClock } from './taps'
 
@@ -13,7 +14,7 @@ export interface Page {
   readonly id: number
   readonly route: RouteConfig
   /** The route path, "/pages/...". */
-  readonly path: string
+  readonly path: RoutePath
   /** The decoded query, every value as text. */
   readonly query: Query
   readonly loader: Loader
@@ -73,13 +74,9 @@ function decodePart(text: string): string {
 }
 
 /** Builds "path?key=value" with every value percent-encoded; undefined and null values are left out. */
-export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue
-    parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(value)))
-  }
-  return parts.length ? path + '?' + parts.join('&') : path
+export function buildUrl<P extends RoutePath>(path: P, query: Record<string, unknown> = {}): P | `${P}?${string}` {
+  const q = queryString(query)
+  return q ? `${path}?${q}` : path
 }
 
 function createPage(url: string): Page {
@@ -89,7 +86,7 @@ function createPage(url: string): Page {
   return markRaw({
     id: nextId++,
     route,
-    path,
+    path: route.path,
     query,
     loader: screenLoader(route),
     title: ref(route.title),
@@ -187,9 +184,9 @@ export function renderedPages(): Page[] {
 }
 
 /** Opens a screen on top of the stack. */
-export function navigateTo(url: string): Page {
+export function navigateTo(url: RouteUrl): Page {
   const page = createPage(url)
-  if (page.route.tab) return switchTab(page.path)
+  if (page.route.tab) return showTab(page.path)
   const top = currentPage()
   if (top) hide(top)
   state.stack = [...state.stack, page]
@@ -199,9 +196,9 @@ export function navigateTo(url: string): Page {
 }
 
 /** Puts a screen in the place of the current one, so that going back skips the current one. */
-export function redirectTo(url: string): Page {
+export function redirectTo(url: RouteUrl): Page {
   const page = createPage(url)
-  if (page.route.tab) return switchTab(page.path)
+  if (page.route.tab) return showTab(page.path)
   const top = currentPage()
   // A tab screen is never closed: the new screen then goes on top of it.
   const keepTop = !!top?.route.tab
@@ -231,7 +228,11 @@ function closeTop(count: number): void {
 }
 
 /** Shows a tab screen and closes every screen above the tabs. */
-export function switchTab(path: string): Page {
+export function switchTab(path: TabPath): Page {
+  return showTab(path)
+}
+
+function showTab(path: string): Page {
   const target = parseUrl(path).path
   if (!tabBar.list.some((t) => t.path === target)) throw new Error('不是标签页: ' + target)
   // The tab already shown with nothing above it: it does not become visible again.
@@ -253,13 +254,13 @@ export function switchTab(path: string): Page {
 }
 
 /** Drops every screen, tab screens included, and opens the given one. */
-export function reLaunch(url: string): Page {
+export function reLaunch(url: RouteUrl): Page {
   for (const page of [...state.stack].reverse()) unload(page)
   for (const page of state.tabs) unload(page)
   state.tabs = []
   state.stack = []
   const target = parseUrl(url).path
-  if (findRoute(target)?.tab) return switchTab(url)
+  if (findRoute(target)?.tab) return showTab(url)
   const page = createPage(url)
   state.stack = [page]
   show(page)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { appVisibility, currentPage, navigateBack, navigateTo, registerScreens, switchTab, type Page } from './pages'
+import type { RouteUrl } from '@/config/pages'
 import { usePage } from './page'
 import { DOUBLE_TAP_MS, SETTLE_MS, vFirmTap } from './taps'
 import { screenLoader } from '@/config/screens'
@@ -8,7 +9,7 @@ import { button, frameOf, mountApp, openScreen, settle, signIn, type, useMock } 
 
 // Every probe screen has a plain button "下一步" (it opens the next screen) and a firm button "支付", at the same place
 // on every screen; each tap that acts is logged with its screen.
-const NEXT: Record<string, string> = { '/pages/work/travel': '/pages/work/payRoll/payrollEmpty' }
+const NEXT: Record<string, RouteUrl> = { '/pages/work/travel': '/pages/work/payRoll/payrollEmpty' }
 let log: string[] = []
 const Probe = defineComponent({
   setup() {

@@ -8,6 +8,7 @@ import { authDb, DEMO_ACCOUNT } from '../../mock/auth.ts'
 import PageHost from '@/platform/PageHost.vue'
 import ToastHost from '@/platform/ToastHost.vue'
 import { currentPage, getCurrentPages, navigateTo, registerScreens, switchTab, type Page } from '@/platform/pages'
+import type { RoutePath, RouteUrl, TabPath } from '@/config/pages'
 import { screenLoader } from '@/config/screens'
 import { isLoading, loadingText, textToasts } from '@/platform/toast'
 import { setToken, type Token } from '@/lib/localStorages/auth'
@@ -118,7 +119,7 @@ export function signIn(overrides: Partial<Token> = {}): Token {
 }
 
 /** Mounts the app with the Messages tab below and opens the screen on top, then lets it load. */
-export async function openScreen(url: string, options: { tab?: string } = {}): Promise<{ wrapper: VueWrapper; page: Page }> {
+export async function openScreen(url: RouteUrl, options: { tab?: TabPath } = {}): Promise<{ wrapper: VueWrapper; page: Page }> {
   const wrapper = mountApp()
   switchTab(options.tab ?? '/pages/index/index')
   const page = url.split('?')[0] === (options.tab ?? '/pages/index/index') ? currentPage()! : navigateTo(url)
@@ -202,7 +203,7 @@ export function byText(root: ParentNode, text: string, selector = '*'): HTMLElem
  * Runs a composable inside a real screen on top of the Messages tab (a route of the page list whose
  * screen is swapped for a bare one), and gives what it returned with the screen's page.
  */
-export async function inScreen<T>(setup: () => T, route = '/pages/msg/group'): Promise<{ value: T; page: Page }> {
+export async function inScreen<T>(setup: () => T, route: RoutePath = '/pages/msg/group'): Promise<{ value: T; page: Page }> {
   let value!: T
   const Bare = defineComponent({ setup() { value = setup(); return () => h('div', { class: 'bare-screen' }) } })
   registerScreens((r) => (r.path === route ? () => Promise.resolve({ default: Bare }) : screenLoader(r)))

@@ -6,6 +6,7 @@ import { DEMO_PROCESSES, HAND_OVER_OUTAGE } from '../../../mock/workflow.ts'
 import { stockDb } from '../../../mock/product.ts'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
 import { forgetDecisions } from '@/vq-componet/workflow/workflow'
+import type { RoutePath } from '@/config/pages'
 
 const UNIT = 'W40021-1001-0001'
 const UNIT2 = 'W40021-1001-0002'
@@ -120,7 +121,7 @@ describe('agreeing', () => {
   })
 
   it('after a failed hand-over, the retry still hands over when the process shown again has no open step', async () => {
-    const { page } = await openScreen('/pages/approve/agree?processId=' + String(DEMO_PROCESSES.handOverFailsOnce))
+    const { page } = await openScreen(`/pages/approve/agree?processId=${String(DEMO_PROCESSES.handOverFailsOnce)}`)
     const frame = frameOf(page)
     scans(UNIT)
     await tap(frame.querySelector('[aria-label="扫码"]'))
@@ -140,7 +141,7 @@ describe('agreeing', () => {
   })
 
   it('refuses a save without units, a repeated code and a code of no product; a removed unit can be scanned again', async () => {
-    const { page } = await openScreen('/pages/approve/agree?processId=' + String(DEMO_PROCESSES.leaveWaiting))
+    const { page } = await openScreen(`/pages/approve/agree?processId=${String(DEMO_PROCESSES.leaveWaiting)}`)
     const frame = frameOf(page)
     await tap(button(frame, '保存'))
     expect(toastTexts()).toContain('请扫码录入产品')
@@ -161,7 +162,7 @@ describe('agreeing', () => {
 
   it('a failed decision sends no hand-over and keeps the screen', async () => {
     useMock().failNext({ kind: 'offline', path: /\/task\// })
-    const { page } = await openScreen('/pages/approve/agree?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const { page } = await openScreen(`/pages/approve/agree?processId=${String(DEMO_PROCESSES.requisitionWaiting)}`)
     const frame = frameOf(page)
     scans(UNIT)
     await tap(frame.querySelector('[aria-label="扫码"]'))
@@ -182,7 +183,7 @@ describe('an agreement the server took though its reply was lost', () => {
   const skuList = [{ productSkuCode: UNIT }, { productSkuCode: UNIT2 }]
 
   async function agreeScreen(processId: unknown, units = [UNIT, UNIT2]) {
-    const { page } = await openScreen('/pages/approve/agree?processId=' + String(processId))
+    const { page } = await openScreen(`/pages/approve/agree?processId=${String(processId)}`)
     const frame = frameOf(page)
     scans(...units)
     for (let i = 0; i < units.length; i++) await tap(frame.querySelector('[aria-label="扫码"]'))
@@ -265,7 +266,7 @@ describe('a hand-over the server took though its reply was lost', () => {
   }) }) as const
 
   async function agreeScreen(...units: string[]) {
-    const { page } = await openScreen('/pages/approve/agree?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const { page } = await openScreen(`/pages/approve/agree?processId=${String(DEMO_PROCESSES.requisitionWaiting)}`)
     const frame = frameOf(page)
     scans(...units)
     for (let i = 0; i < units.length; i++) await tap(frame.querySelector('[aria-label="扫码"]'))
@@ -363,7 +364,7 @@ describe('rejecting', () => {
   })
 
   async function rejectScreen() {
-    const { page } = await openScreen('/pages/approve/reject?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const { page } = await openScreen(`/pages/approve/reject?processId=${String(DEMO_PROCESSES.requisitionWaiting)}`)
     const frame = frameOf(page)
     await type(frame.querySelector('textarea'), '数量过多')
     return { page, frame }
@@ -417,11 +418,11 @@ describe('rejecting', () => {
 describe('a gateway page in place of a reply', () => {
   const GATEWAY = { kind: 'refuse', status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', path: /\/task\// } as const
 
-  it.each([
+  it.each<[string, RoutePath, string]>([
     ['agreeing', '/pages/approve/agree', '保存'],
     ['rejecting', '/pages/approve/reject', '确认拒绝'],
   ])('%s: the decision, not taken, is told once, by the status\'s own text', async (_n, route, label) => {
-    const { page } = await openScreen(route + '?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const { page } = await openScreen(`${route}?processId=${String(DEMO_PROCESSES.requisitionWaiting)}`)
     const frame = frameOf(page)
     if (label === '保存') {
       scans(UNIT)
@@ -439,7 +440,7 @@ describe('a gateway page in place of a reply', () => {
 
 describe('approval detail', () => {
   it('shows the goods rows with their counts and the decisions of a waiting process', async () => {
-    const { page } = await openScreen('/pages/approve/detail?processId=' + String(DEMO_PROCESSES.requisitionWaiting))
+    const { page } = await openScreen(`/pages/approve/detail?processId=${String(DEMO_PROCESSES.requisitionWaiting)}`)
     const frame = frameOf(page)
     expect(frame.querySelector('[data-test="status"]')?.textContent).toBe('审批中')
     expect(frame.querySelector('[data-test="applicant"]')?.textContent).toBe('李芳')
@@ -453,7 +454,7 @@ describe('approval detail', () => {
   })
 
   it('shows a leave\'s entry names alone, an agreed process without decisions, and nothing fetched without an id', async () => {
-    const leave = frameOf((await openScreen('/pages/approve/detail?processId=' + String(DEMO_PROCESSES.rejected))).page)
+    const leave = frameOf((await openScreen(`/pages/approve/detail?processId=${String(DEMO_PROCESSES.rejected)}`)).page)
     expect(leave.textContent).toContain('滤芯申请')
     expect([...leave.querySelectorAll('[data-test="entry"]')].map((e) => e.textContent?.trim())).toEqual(['假期类型:', '开始时间', '结束时间', '时长', '请假事由'])
     expect(leave.querySelector('[data-test="status"]')?.textContent).toBe('已拒绝')
@@ -469,11 +470,11 @@ describe('approval detail', () => {
 })
 
 describe('opinion screen', () => {
-  it.each([
+  it.each<['' | `?${string}`, string, string]>([
     ['?agree=true', '确认同意“休假”吗？', '确认同意'],
     ['', '确认拒绝“出差申请”吗？', '确认拒绝'],
   ])('reads agree%s', async (query, question, label) => {
-    const { page } = await openScreen('/pages/approve/comments' + query)
+    const { page } = await openScreen(`/pages/approve/comments${query}`)
     const frame = frameOf(page)
     expect(frame.textContent).toContain(question)
     await tap(button(frame, label))

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { frameOf, openScreen, settle, toastTexts, useMock } from '@/test/helpers'
+import type { RoutePath } from '@/config/pages'
 
-describe.each([
+describe.each<[RoutePath, string, string]>([
   ['/pages/login/register', '注册', '密码长度8-20位'],
   ['/pages/login/reset', '确认重置', '新密码长度8-20位'],
 ])('%s', (route, button, placeholder) => {

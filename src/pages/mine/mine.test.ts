@@ -10,6 +10,7 @@ import { DEV_ID_KEY, readToken, TOKEN_KEY } from '@/lib/localStorages/auth'
 import { authDb } from '../../../mock/auth.ts'
 import { shopDb } from '../../../mock/shop.ts'
 import { advance, button, byText, fakeClock, frameOf, mountApp, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
+import type { RouteUrl } from '@/config/pages'
 
 const sent = (method: string, path: string) => useMock().api().filter((r) => r.method === method && r.path === path)
 function certification(status: '' | 'S_CWSF_WAIT' | 'S_CWSF_SUCCESS' | 'T_C_YJJ') {
@@ -50,7 +51,7 @@ async function openMine() {
 }
 
 describe('Mine tab', () => {
-  it.each([
+  it.each<[RouteUrl, string]>([
     ['/pages/mine/index', 'mine-index'],
     ['/pages/mine/info/info', 'mine-info'],
     ['/pages/mine/info/editname?name=a', 'info-edit-name'],

@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 import MonthPicker from '@/components/MonthPicker.vue'
 import { currentPage } from '@/platform/pages'
+import type { RoutePath } from '@/config/pages'
 
 describe('message stubs and field sign-in', () => {
   it('the follow-up samples group into three days, the second with 14:00 (two cards) then 10:45', async () => {
@@ -30,7 +31,7 @@ describe('message stubs and field sign-in', () => {
     expect(toastTexts()).toContain('任务Id不可为空')
   })
 
-  it.each([
+  it.each<[RoutePath, string[]]>([
     ['/pages/msg/clock', ['加入考勤组', '缺卡提醒', '上班打卡提醒', '快到上班时间了，别忘记打卡哦～', '去补卡']],
     ['/pages/msg/group', ['欢迎', '加入Halvex科技，新成员入群即可查看所有历史']],
     ['/pages/msg/contacts', ['联系人申请', '所在团队', 'Halvex科技']],

@@ -9,10 +9,10 @@ const gisAsks = () => useMock().received.filter((r) => r.path.endsWith('client/g
 const taskAsks = () => useMock().api().filter((r) => r.path.startsWith('member/v1/tasks/')).length
 const markers = (page: Page) => [...frameOf(page).querySelectorAll<HTMLElement>('[data-marker-id]')].map((m) => m.dataset.markerId)
 
-async function openMap(query = '?taskId=6201') {
+async function openMap(query: '' | `?${string}` = '?taskId=6201') {
   fakeClock()
   signIn()
-  const { page } = await openScreen('/pages/work/mapInformation' + query)
+  const { page } = await openScreen(`/pages/work/mapInformation${query}`)
   return page
 }
 
@@ -106,7 +106,7 @@ describe('task map', () => {
     ['5555123', null, '3002'],
   ])('the phone %s', async (_phone, tel, taskId) => {
     const open = vi.spyOn(dialler, 'open').mockImplementation(() => {})
-    const page = await openMap('?taskId=' + taskId)
+    const page = await openMap(`?taskId=${taskId}`)
     await tap(frameOf(page).querySelector('[data-test="phone"]'))
     if (tel) expect(open).toHaveBeenCalledWith(tel)
     else {

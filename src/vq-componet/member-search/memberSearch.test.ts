@@ -3,6 +3,7 @@ import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, t
 import { holdReply } from '@/test/holdReply'
 import { currentPage } from '@/platform/pages'
 import { memberDb } from '../../../mock/member.ts'
+import type { RoutePath, RouteUrl } from '@/config/pages'
 
 const CARD_SEARCH = '/pages/sellCard/sellCardSearch/sellCardSearch'
 const searches = () => useMock().api().filter((r) => r.path === 'member/v1/members/simple/list')
@@ -16,7 +17,7 @@ async function confirm(frame: HTMLElement) {
   await settle()
 }
 
-async function open(url: string) {
+async function open(url: RouteUrl) {
   signIn()
   const { page } = await openScreen(url)
   return { page, frame: frameOf(page) }
@@ -128,7 +129,7 @@ describe('the live member search', () => {
 })
 
 describe('the older member searches', () => {
-  it.each([
+  it.each<[RoutePath, boolean, RoutePath]>([
     ['/pages/work/recharge/rechargeSearch', false, '/pages/recharge/rechargeDetail/rechargeDetail'],
     ['/pages/work/bill/bill', true, '/pages/recharge/rechargeDetail/rechargeDetail'],
     ['/pages/work/consumptionCard/searchMembers', false, '/pages/work/consumptionCard/consumptionCard'],

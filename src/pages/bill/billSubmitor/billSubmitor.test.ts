@@ -4,6 +4,7 @@ import { currentPage } from '@/platform/pages'
 import { cashierDb, payOrder } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
 import { couponDesc, couponFigure } from './coupons'
+import type { RouteUrl } from '@/config/pages'
 
 const CHECKOUT = '/pages/bill/billSubmitor/billSubmitor'
 // Member 10001's purifier (2999): 新春满减券 (满1000减100) is the first available coupon.
@@ -23,7 +24,7 @@ const api = (path: string, method = 'POST') => useMock().api().filter((r) => r.m
 const previews = () => api('member/v1/cashier/prepay')
 const pays = () => api('member/v1/cashier/pay')
 
-async function open(url: string) {
+async function open(url: RouteUrl) {
   signIn()
   const { page } = await openScreen(url)
   return { page, frame: frameOf(page) }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
 import { currentPage, navigateTo } from '@/platform/pages'
+import type { RoutePath } from '@/config/pages'
 import { RESEND_TEXT } from '@/lib/submit'
 import { memberDb, type MockService } from '../../../../mock/member.ts'
 import type { Fault } from '../../../../mock/index.ts'
@@ -14,7 +15,7 @@ function service(id = ID): MockService {
 }
 
 /** Opens the detail of a not-started service and the given screen on top of it. */
-async function openOverDetail(path: string, id = ID) {
+async function openOverDetail(path: RoutePath, id = ID) {
   signIn()
   await openScreen(`${DETAIL}?memberServiceId=${id}`)
   const page = navigateTo(`${path}?memberServiceId=${id}`)
@@ -64,7 +65,7 @@ async function submit(frame: HTMLElement) {
 const changes = () => useMock().api().filter((r) => r.method === 'PUT')
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-it.each([
+it.each<[RoutePath, string]>([
   ['/pages/work/task/taskTime', '任务Id不可为空'],
   ['/pages/work/task/taskAddress', '任务Id不可为空'],
   ['/pages/work/task/taskReturn', 'memberServiceId Id不可为空'],
@@ -229,7 +230,7 @@ describe('a change whose reply was lost', () => {
   const LOST_NETWORK: Fault = { kind: 'lost', network: true }
   const REFUSED: Fault = { kind: 'refuse', status: 400, body: { errorMessage: '系统繁忙，请稍后重试', status: 400 } }
 
-  interface Screen { path: string; request: RegExp; wait: number; log: string; fill(frame: HTMLElement): Promise<void> }
+  interface Screen { path: RoutePath; request: RegExp; wait: number; log: string; fill(frame: HTMLElement): Promise<void> }
   const time: Screen = {
     path: '/pages/work/task/taskTime', request: /\/base$/, wait: 500, log: '改约',
     fill: async (frame) => {

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, type, until, useMock } from '@/test/helpers'
 import { currentPage, navigateTo } from '@/platform/pages'
+import type { RoutePath } from '@/config/pages'
 import { isLoading, loadingText } from '@/platform/toast'
 import { imagePicker } from '@/platform/imagePicker'
 import { setMemberServiceIdOrder } from '@/lib/taskHelper'
@@ -27,7 +28,7 @@ function setStatus(id: string, status: string) {
   memberDb(useMock().db).services.find((s) => String(s.memberServiceId) === id)!.serviceStatus = status
 }
 
-async function over(id: string, path: string) {
+async function over(id: string, path: RoutePath) {
   await openScreen(`${DETAIL}?memberServiceId=${id}`)
   const page = navigateTo(`${path}?memberServiceId=${id}`)
   await settle()
@@ -160,7 +161,7 @@ describe('after a failed request the screen is free again', () => {
 })
 
 describe('waits before leaving', () => {
-  it.each([
+  it.each<[RoutePath, number, (f: HTMLElement) => Promise<void>]>([
     ['/pages/work/task/taskAddress', 500, async (f: HTMLElement) => {
       await type(f.querySelector('input[aria-label="修改后地址"]'), '滨江路1号')
       await type(f.querySelector('[aria-label="修改原因"] textarea'), '客户搬家')

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import { frameOf, openScreen, settle, signIn } from '@/test/helpers'
 import { backKey, currentPage } from '@/platform/pages'
 import { isLoading } from '@/platform/toast'
+import type { RouteUrl } from '@/config/pages'
 
 async function typeInto(frame: HTMLElement, selector: string, value: string) {
   const el = frame.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!
@@ -15,7 +16,7 @@ async function tapSubmit(frame: HTMLElement) {
   await settle()
 }
 
-it.each([
+it.each<[string, RouteUrl, RegExp, ((frame: HTMLElement) => Promise<void>) | null]>([
   ['the detail while it loads', '/pages/work/task/detail?memberServiceId=6001', /member\/service\/6001$/, null],
   ['the time screen while it loads', '/pages/work/task/taskTime?memberServiceId=6013', /member\/service\/6013$/, null],
   ['the return screen while it saves', '/pages/work/task/taskReturn?memberServiceId=6013', /\/return$/, async (frame: HTMLElement) => {

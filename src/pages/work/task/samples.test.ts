@@ -1,9 +1,10 @@
 import { expect, it } from 'vitest'
 import { button, byText, frameOf, openScreen, signIn, tap, type, useMock } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
+import type { RoutePath } from '@/config/pages'
 
 // Screens with fixed content: they show the same whatever the query, send nothing, and their buttons stay put.
-it.each([
+it.each<[RoutePath, string[], string | null]>([
   ['/pages/work/task/journal', ['填写内容', '上传附件', '订单信息', '关联表单'], '提交'],
   ['/pages/work/task/journalDetails', ['上门维修', '跟进内容：', '下次联系：', '附件：', '商品信息', '已付款', '订单编号:', '修改商品'], null],
   ['/pages/work/task/journalform', ['客户家里几口人', '1-2', '5以上', '具体说明电器情况'], '保存并回到当前任务'],
@@ -16,7 +17,7 @@ it.each([
   ['/pages/member/edit', ['头像', '昵称', '真实姓名', '性别', '会员卡号', '注册时间', '备注'], '保存'],
 ])('%s shows its fixed layout, sends nothing and stays', async (route, texts, action) => {
   signIn()
-  const { page } = await openScreen(route + '?memberServiceId=6001&x=1')
+  const { page } = await openScreen(`${route}?memberServiceId=6001&x=1`)
   const frame = frameOf(page)
   for (const t of texts) expect(frame.textContent).toContain(t)
   const before = useMock().received.length
@@ -27,7 +28,7 @@ it.each([
   expect(currentPage()).toBe(page)
 })
 
-it.each([
+it.each<[RoutePath, number, number, string]>([
   ['/pages/work/task/waitfor', 3, 2, '收款'],
   ['/pages/work/task/alreadypayment', 6, 1, '结算'],
 ])('%s: %i chips "上门维修", %i goods blocks, %s', async (route, chips, blocks, first) => {

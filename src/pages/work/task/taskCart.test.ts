@@ -5,9 +5,9 @@ const CART = '/pages/work/task/taskCart'
 
 const api = (method: string) => useMock().api().filter((r) => r.method === method && r.path.startsWith('member/v1/shopping/cart'))
 
-async function open(query: string) {
+async function open(query: `?${string}`) {
   signIn()
-  const { page } = await openScreen(CART + query)
+  const { page } = await openScreen(`${CART}${query}`)
   return frameOf(page)
 }
 

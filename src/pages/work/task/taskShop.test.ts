@@ -7,7 +7,7 @@ const SHOP = '/pages/work/task/taskShop'
 const api = (path: string, method = 'GET') => useMock().api().filter((r) => r.method === method && r.path === path)
 const adds = () => api('member/v1/shopping/cart', 'POST')
 
-async function open(query: string) {
+async function open(query: `?${string}`) {
   signIn()
   const { page } = await openScreen(`${SHOP}${query}`)
   return { page, frame: frameOf(page) }

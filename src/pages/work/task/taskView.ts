@@ -1,6 +1,7 @@
 // What the task detail shows of a member-service record, worked out once per fetch.
 import dayjs from 'dayjs'
 import { buildUrl } from '@/platform/pages'
+import type { RouteUrl } from '@/config/pages'
 
 // Shared with the task cards of the lists.
 export { priorityLevelText } from '@/lib/taskHelper'
@@ -67,7 +68,7 @@ export function receiptEntry(formDataList: unknown): SavedFormRef | undefined {
 }
 
 /** The receipt detail's route: the service id and, when a receipt form was saved, its ids. */
-export function receiptDetailUrl(memberServiceId: string, formDataList: unknown): string {
+export function receiptDetailUrl(memberServiceId: string, formDataList: unknown): RouteUrl {
   const form = receiptEntry(formDataList)
   const query: Record<string, unknown> = { memberServiceId }
   if (form) {

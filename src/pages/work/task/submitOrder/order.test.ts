@@ -7,10 +7,11 @@ import { memberDb } from '../../../../../mock/member.ts'
 import { PAYMENT_TEXT } from '@/vq-componet/payment/paymentCollection'
 import { ORDER_TEXT } from '@/vq-componet/payment/serviceOrder'
 import { openOrderText } from '@/vq-componet/payment/oneOrder'
+import type { RouteUrl } from '@/config/pages'
 
 const ORDER = '/pages/work/task/submitOrder/order'
 const SERVICE = '6005' // working, its cart holds one PP filter (cart line 7706, 39.9)
-const ROUTE = `${ORDER}?memberId=10001&memberServiceId=${SERVICE}`
+const ROUTE: RouteUrl = `${ORDER}?memberId=10001&memberServiceId=${SERVICE}`
 
 const api = (path: string, method = 'POST') => useMock().api().filter((r) => r.method === method && r.path === path)
 const pays = () => api('member/v1/cashier/pay')
