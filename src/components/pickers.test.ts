@@ -1,4 +1,4 @@
-// The four pickers as the employee uses them: the sheet opens on the bound value (today when there is
+// The pickers as the employee uses them: the sheet opens on the bound value (today when there is
 // none or it cannot be read), a tap on an option rolls its column, "确认" gives the text, "取消" and a
 // tap beside the sheet give nothing.
 import { afterEach, describe, expect, it, vi } from 'vitest'
