@@ -1,4 +1,4 @@
-// The four pickers as the employee uses them: the sheet opens on the bound value (today when there is
+// The pickers as the employee uses them: the sheet opens on the bound value (today when there is
 // none or it cannot be read), a tap on an option rolls its column, "确认" gives the text, "取消" and a
 // tap beside the sheet give nothing.
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -7,7 +7,6 @@ import type { Component } from 'vue'
 import { byText, button, settle, tap } from '@/test/helpers'
 import DatePicker from './DatePicker.vue'
 import DateTimePicker from './DateTimePicker.vue'
-import MonthPicker from './MonthPicker.vue'
 import RegionPicker, { type RegionValue } from './RegionPicker.vue'
 
 const mounted: VueWrapper[] = []
@@ -153,9 +152,9 @@ describe('DateTimePicker', () => {
   })
 })
 
-describe('MonthPicker', () => {
+describe('DatePicker of type "month"', () => {
   it('shows the year and the month only; "确认" gives "YYYY-MM"', async () => {
-    const w = await open(MonthPicker, { modelValue: '2026-05' })
+    const w = await open(DatePicker, { type: 'month', modelValue: '2026-05' })
     expect(selected()).toEqual(['2026年', '05月'])
     await choose(1, '11月')
     await tap(button(sheet(), '确认'))
@@ -165,7 +164,7 @@ describe('MonthPicker', () => {
 
   it('"取消" leaves the value; an unreadable value opens on this month', async () => {
     today('2027-01-01 09:30')
-    const w = await open(MonthPicker, { modelValue: '2026-5' })
+    const w = await open(DatePicker, { type: 'month', modelValue: '2026-5' })
     expect(selected()).toEqual(['2027年', '01月'])
     await choose(1, '03月')
     await tap(button(sheet(), '取消'))
@@ -174,7 +173,7 @@ describe('MonthPicker', () => {
   })
 
   it('offers only the months between its bounds', async () => {
-    await open(MonthPicker, { modelValue: '2026-11', minDate: '2026-10', maxDate: '2027-02' })
+    await open(DatePicker, { type: 'month', modelValue: '2026-11', minDate: '2026-10', maxDate: '2027-02' })
     expect(options(0)).toEqual(['2026年', '2027年'])
     expect(options(1)).toEqual(['10月', '11月', '12月'])
   })
@@ -211,12 +210,12 @@ describe('RegionPicker', () => {
 })
 
 it.each([
-  ['DatePicker', DatePicker, '2026-02-27'],
-  ['DateTimePicker', DateTimePicker, '2026-02-27 13:05'],
-  ['MonthPicker', MonthPicker, '2026-02'],
-  ['RegionPicker', RegionPicker, null],
-])('%s: a tap beside the sheet closes it as "取消" does', async (_name, picker, value) => {
-  const w = await open(picker, { modelValue: value })
+  ['DatePicker', DatePicker, { modelValue: '2026-02-27' }],
+  ['DateTimePicker', DateTimePicker, { modelValue: '2026-02-27 13:05' }],
+  ['DatePicker of type "month"', DatePicker, { type: 'month', modelValue: '2026-02' }],
+  ['RegionPicker', RegionPicker, { modelValue: null }],
+])('%s: a tap beside the sheet closes it as "取消" does', async (_name, picker, props) => {
+  const w = await open(picker, props)
   await tap(document.querySelector('.van-overlay'))
   expect(emitted(w, 'cancel')).toHaveLength(1)
   expect(emitted(w, 'update:modelValue')).toEqual([])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
-import MonthPicker from '@/components/MonthPicker.vue'
+import DatePicker from '@/components/DatePicker.vue'
 import { currentPage } from '@/platform/pages'
 import type { RoutePath } from '@/config/pages'
 
@@ -61,7 +61,7 @@ describe('message stubs and field sign-in', () => {
     expect(frameOf(history).querySelector('[data-test="month"]')?.textContent?.trim()).toBe('2027年01月')
     // A picked month changes only the month text.
     const before = frameOf(history).querySelector('.timeline')?.textContent
-    wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2026-11')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', '2026-11')
     await settle()
     expect(frameOf(history).querySelector('[data-test="month"]')?.textContent?.trim()).toBe('2026年11月')
     expect(frameOf(history).textContent).toContain('本月签到1次')

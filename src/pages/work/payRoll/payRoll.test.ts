@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { fakeClock, frameOf, openScreen, signIn, settle } from '@/test/helpers'
-import MonthPicker from '@/components/MonthPicker.vue'
 import DatePicker from '@/components/DatePicker.vue'
 
 describe('pay slip', () => {
@@ -11,7 +10,7 @@ describe('pay slip', () => {
     const rows = () => [...frameOf(page).querySelectorAll('[data-test="row"]')].map((r) => r.textContent)
     expect(rows()).toEqual(['个人提成10元', '补贴福利10元', '迟到早退-10元', '缺卡扣款-10元', '缺勤扣款-10元', '社保代扣-20元', '个税代扣-10元'])
     expect(frameOf(page).querySelector('[data-test="month"]')?.textContent?.trim()).toBe('2027年01月')
-    wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2027-01')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', '2027-01')
     await settle()
     expect(frameOf(page).querySelector('[data-test="month"]')?.textContent?.trim()).toBe('2027-01')
     expect(rows()).toHaveLength(7)
