@@ -266,28 +266,41 @@ const MATERIAL_PP: ServiceMaterial = { spuId: 4002, skuId: 40021, productName: '
 const MATERIAL_CTO: ServiceMaterial = { spuId: 4003, skuId: 40031, productName: '活性炭滤芯 CTO', mainImage: 'demo/product.svg', priceFee: 59, quantity: 1 }
 const MATERIAL_RO: ServiceMaterial = { spuId: 4004, skuId: 40041, productName: 'RO膜滤芯 400G', mainImage: 'demo/product.svg', priceFee: 199, quantity: 1 }
 
+type ServiceFields = Partial<MockService> & Pick<MockService, 'memberServiceId' | 'serviceName' | 'serviceStatus' | 'serviceType' | 'startDateTime' | 'memberId'>
+
+/** A service of the demo employee, the fields not given as most services have them. */
+function service(fields: ServiceFields): MockService {
+  return {
+    tenantId: 1001, priorityLevel: 1, memo: '', principalId: 2001, ...SH, area: '浦东新区', address: '张江路88弄6号1202室',
+    lat: 31.2035, lon: 121.5908, attachUrl: '', isFirstService: false, isDevice: false, isNeedOrder: true,
+    serviceMainImage: 'demo/product.svg', servicePriceFee: 150, serviceQuantity: 1, orderProductList: [], serviceMaterialList: [],
+    formDataList: [], log: [], ...fields,
+  }
+}
+
+const BUSY_NAMES = ['滤芯更换', '净水器保养', '上门清洗', '水质检测', '净水器维修']
+const BUSY_STATUSES = ['S_FWZT_YPD', 'S_FWZT_WKS', 'S_FWZT_GZZ', 'S_FWZT_YWC', 'S_FWZT_YJD', 'S_FWZT_GY', 'S_FWZT_TH', 'S_FWZT_YPD', 'S_FWZT_WKS']
+const BUSY_MEMBERS: Id[] = [10001, 10002, 10003, 10005, BIG_MEMBER_ID]
+
+/** A busy day's services of the demo employee: names, statuses, priorities and members taken in turn. */
+export function busyServices(count: number, idOf: (i: number) => Id, startOf: (i: number) => number): MockService[] {
+  return Array.from({ length: count }, (_, i) => service({
+    memberServiceId: idOf(i), serviceName: `${BUSY_NAMES[i % BUSY_NAMES.length]} ${String(i + 1).padStart(2, '0')}号`,
+    serviceStatus: BUSY_STATUSES[i % BUSY_STATUSES.length]!, serviceType: 'S_FWLX_WXFW',
+    startDateTime: startOf(i), priorityLevel: i % 4, memberId: BUSY_MEMBERS[i % BUSY_MEMBERS.length]!,
+    memo: i % 3 === 0 ? '<p>带上<b>工具箱</b></p>' : '按约定时间上门', isNeedOrder: false,
+  }))
+}
+
 export function seedServices(db: Db, now: number): MockService[] {
   const today = startOfDay(db, now)
   // Startable services start earlier today (never before midnight), later ones on coming days.
   const earlier = (hours: number) => Math.max(today, Math.floor((now - hours * 3600000) / 300000) * 300000)
   const at = (days: number, hour: number, minute = 0) => atHour(db, today, hour, minute, days)
-  const s = (fields: Partial<MockService> & Pick<MockService, 'memberServiceId' | 'serviceName' | 'serviceStatus' | 'serviceType' | 'startDateTime' | 'memberId'>): MockService => ({
-    tenantId: 1001, priorityLevel: 1, memo: '', principalId: 2001, ...SH, area: '浦东新区', address: '张江路88弄6号1202室',
-    lat: 31.2035, lon: 121.5908, attachUrl: '', isFirstService: false, isDevice: false, isNeedOrder: true,
-    serviceMainImage: 'demo/product.svg', servicePriceFee: 150, serviceQuantity: 1, orderProductList: [], serviceMaterialList: [],
-    formDataList: [], log: [], ...fields,
-  })
+  const s = service
   // A busy day two days ahead: 45 services of the demo employee, so its lists page 20, 20 and 5.
-  const BUSY_NAMES = ['滤芯更换', '净水器保养', '上门清洗', '水质检测', '净水器维修']
-  const BUSY_STATUSES = ['S_FWZT_YPD', 'S_FWZT_WKS', 'S_FWZT_GZZ', 'S_FWZT_YWC', 'S_FWZT_YJD', 'S_FWZT_GY', 'S_FWZT_TH', 'S_FWZT_YPD', 'S_FWZT_WKS']
-  const BUSY_MEMBERS: Id[] = [10001, 10002, 10003, 10005, BIG_MEMBER_ID]
-  const busy = Array.from({ length: 45 }, (_, i) => s({
-    memberServiceId: 6201 + i, serviceName: `${BUSY_NAMES[i % BUSY_NAMES.length]} ${String(i + 1).padStart(2, '0')}号`,
-    serviceStatus: BUSY_STATUSES[i % BUSY_STATUSES.length]!, serviceType: 'S_FWLX_WXFW',
-    // Every quarter hour from 08:00; the 27th service starts at 14:30.
-    startDateTime: at(2, 8, i * 15), priorityLevel: i % 4, memberId: BUSY_MEMBERS[i % BUSY_MEMBERS.length]!,
-    memo: i % 3 === 0 ? '<p>带上<b>工具箱</b></p>' : '按约定时间上门', isNeedOrder: false,
-  }))
+  // Every quarter hour from 08:00; the 27th service starts at 14:30.
+  const busy = busyServices(45, (i) => 6201 + i, (i) => at(2, 8, i * 15))
   return [
     s({
       memberServiceId: 6001, serviceName: 'A7净水器首次安装', serviceStatus: 'S_FWZT_YPD', serviceType: 'S_FWLX_AZFW', startDateTime: earlier(1),

@@ -117,6 +117,17 @@ describe('the employee\'s service list', () => {
     expect((await FetchEmpMemberServices(query({ queryKey: '陈静' }))).list.map((s) => String(s.memberServiceId))).toEqual(['9007199254741001'])
   })
 
+  it('takes any number more of today\'s services as test equipment, each its own, all in the day', async () => {
+    const before = (await FetchEmpMemberServices(query())).totalCount
+    const post = (count: unknown) => useMock().fetch('http://localhost/__mock/services', { method: 'POST', body: JSON.stringify({ count }) })
+    expect((await post(2000)).status).toBe(200)
+    const last = await FetchEmpMemberServices(query({ pageNo: 101 }))
+    expect(last.totalCount).toBe(before + 2000)
+    const ids = memberDb(useMock().db).services.map((s) => String(s.memberServiceId))
+    expect(new Set(ids).size).toBe(ids.length)
+    for (const count of [0, 1.5, '20']) expect((await post(count)).status).toBe(400)
+  })
+
   it.each([
     ['a status without its quotes', { serviceStatus: 'S_FWZT_GZZ' }, 'serviceStatus 须为单引号括起的状态码'],
     ['an exclusion without its quotes', { excludeServiceStatus: 'S_FWZT_QX' }, 'excludeServiceStatus 须为单引号括起的状态码'],

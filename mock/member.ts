@@ -2,13 +2,15 @@
 // follow-ups and devices, and the service tasks with their status, amendments, returns, receipts and
 // device verification.
 import type { Context } from 'hono'
-import { body, DAY, isId, json, newId, nowOf, page, refuse, requireFields, requireQuery, sameId, toId, type Db, type Env, type Id, type MockModule } from './core.ts'
+import {
+  atHour, body, DAY, freshId, isId, json, newId, nowOf, page, refuse, requireFields, requireQuery, sameId, startOfDay, toId, type Db, type Env, type Id, type MockModule,
+} from './core.ts'
 import { authDb } from './auth.ts'
 import { addDemoPicture, pictures } from './images.ts'
 import { findSku } from './catalogue.ts'
 import { me, parseDateTime, quotedCodes, refuseBody, refuseQuery } from './member-kit.ts'
 import {
-  ATTACHMENTS, levels, receiptForm, seedActivities, seedDevices, seedFormData, seedMembers, seedOrders, seedServices, seedTasks,
+  ATTACHMENTS, busyServices, levels, receiptForm, seedActivities, seedDevices, seedFormData, seedMembers, seedOrders, seedServices, seedTasks,
   seedMemberLogs, type MockMemberLog,
   type MockActivity, type MockDevice, type MockMember, type MockOrder, type MockService, type MockTask,
 } from './member-seed.ts'
@@ -349,6 +351,16 @@ export const member: MockModule = {
         })
         .sort((a, b) => a.startDateTime - b.startDateTime)
       return json(c, page(c, rows.map((s) => serviceRow(db, s))))
+    })
+
+    // Test equipment: `count` more services of the demo employee today, spread over the day, for a long task list.
+    app.post('/__mock/services', (c) => {
+      const count = body<{ count?: unknown }>(c)?.count
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10000) return refuse(c, 'count 须为1到10000的整数')
+      const today = startOfDay(db, nowOf(db))
+      const length = atHour(db, today, 0, 0, 1) - today
+      mdb().services.push(...busyServices(count, () => freshId(db), (i) => today + Math.floor((i * length) / count)))
+      return json(c, {})
     })
 
     app.get('/api/member/v1/member/service/confirm/form', (c) => {
