@@ -3,7 +3,8 @@
 // beside each figure are goals, and the run fails only when it cannot measure. It also builds a bare
 // one-screen page of the same stack (bench/reference) and measures it the same way, run by run
 // interleaved with the app, so that the app's first load is read as a ratio to what the stack costs.
-//   BENCH_RUNS (5)  BENCH_SCREEN (one more screen opened and closed)  BENCH_CYCLES (300, for each of 3 memory passes)
+//   BENCH_RUNS (5, also of the long list)  BENCH_SCREEN (one more screen opened and closed)
+//   BENCH_CYCLES (300, for each of 3 memory passes)
 //   BENCH_PORT (4390; the reference the next port)  BENCH_HTTP1=1  BENCH_RETAINERS=1 (what holds detached nodes left)
 //   CHROMIUM_PATH
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
@@ -31,6 +32,8 @@ const SCREENS = [
   { key: 'calendar', url: '/pages/date/index', tab: true },
   ...(process.env.BENCH_SCREEN ? [{ key: 'extra', url: process.env.BENCH_SCREEN }] : []),
 ]
+/** The task list with this many more of today's services, scrolled to its end page by page. */
+const LONG_LIST = { url: '/pages/work/task/list', rows: 2000 }
 const REFERENCE = '(reference)'
 const REF_WATCHED = [
   { key: 'login', route: REFERENCE },
@@ -67,15 +70,17 @@ const BUDGETS = {
   navRequests: 0,
   /** Left after the cycles beyond what the first cycle left: screens, detached nodes, timers, listeners. */
   left: 0,
+  /** Tasks over 50 ms, the rendering that follows each counted with it, while the long list is scrolled to its end. */
+  longListTasks: 0,
 }
 
 
 // ---- in-page probes -------------------------------------------------------------------------------
 
-// Installed before any script of the page runs: paint entries, long tasks, and a way to wait until a
+// Installed before any script of the page runs: paint entries, long tasks and frames, and a way to wait until a
 // screen is on top with its content painted.
 function probe(watched) {
-  const bench = { fcp: 0, lcp: 0, longTasks: [], first: {} }
+  const bench = { fcp: 0, lcp: 0, longTasks: [], longFrames: [], first: {} }
   window.__bench = bench
   const observe = (type, fn) => {
     try {
@@ -87,6 +92,9 @@ function probe(watched) {
   observe('paint', (e) => { if (e.name === 'first-contentful-paint') bench.fcp = e.startTime })
   observe('largest-contentful-paint', (e) => { bench.lcp = e.renderTime || e.startTime })
   observe('longtask', (e) => bench.longTasks.push([e.startTime, e.duration]))
+  // A long task leaves out the style, layout and paint that follow it; a long animation frame tells how long its
+  // tasks blocked the page with them (each one's time beyond 50 ms, the frame's rendering counted to its last task).
+  observe('long-animation-frame', (e) => bench.longFrames.push([e.startTime, e.blockingDuration]))
 
   // Pending window timers, to see whether closed screens leave any behind.
   const pending = new Set()
@@ -465,6 +473,54 @@ async function memoryPass(browser, url, state) {
   return out
 }
 
+/** Scrolls a screen to its end as a fling does: through the screen above the end first, so that the end is reached anew. */
+function scrollToEnd(route) {
+  const el = document.querySelector(`.page-frame[data-route="${route}"] .page-scroll`)
+  el.scrollTop = el.scrollHeight - 2 * el.clientHeight
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => {
+    el.scrollTop = el.scrollHeight
+    resolve()
+  })))
+}
+
+/**
+ * The tasks over 50 ms, the rendering that follows each counted with it, while the task list is scrolled to its end:
+ * from its first page shown, each next page asked for by a scroll to the end once the page before has been rendered,
+ * until the empty page that ends the list.
+ */
+async function longList(browser, url, state) {
+  const { context, page } = await signedInBench(browser, url, state)
+  const { url: route } = LONG_LIST
+  const cards = `.page-frame[data-route="${route}"] [data-test="task-card"]`
+  const nextReply = () => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/member/service/services'))
+    .then(async (r) => (await r.json()).list.length)
+  const rendered = (n) => page.waitForFunction(([sel, count]) => document.querySelectorAll(sel).length === count, [cards, n], { polling: 100, timeout: 30_000 })
+  let reply = nextReply()
+  await page.evaluate((r) => window.__corvane.navigateTo(r), route)
+  let rows = await reply
+  await rendered(rows)
+  await page.waitForTimeout(500)
+  const from = await page.evaluate(() => performance.now())
+  for (;;) {
+    reply = nextReply()
+    await page.evaluate(scrollToEnd, route)
+    const more = await reply
+    if (more === 0) break
+    rows += more
+    await rendered(rows)
+  }
+  // A long frame is reported once it has ended.
+  await page.waitForTimeout(1000)
+  const blocked = await page.evaluate((t0) => window.__bench.longFrames.filter(([start, b]) => start >= t0 && b > 0).map(([, b]) => b), from)
+  await context.close()
+  return {
+    longListRows: rows,
+    longListTasks: blocked.length,
+    longListLongest: blocked.length ? 50 + Math.max(...blocked) : 0,
+    longListBlocking: blocked.reduce((sum, b) => sum + b, 0),
+  }
+}
+
 // ---- bundle ---------------------------------------------------------------------------------------
 
 function bundle(outDir) {
@@ -557,6 +613,11 @@ function table(results, figures) {
     row('window and document listeners', `${s.key}Left_listeners`, num, '0', le(BUDGETS.left))
     row('screen timers', `${s.key}Left_screenTimers`, num, '0', le(BUDGETS.left))
   }
+  head(`Long list: ${LONG_LIST.url} with ${LONG_LIST.rows} more services today, scrolled to its end page by page`)
+  row('rows shown at the end', 'longListRows', num)
+  row('tasks over 50 ms, with the rendering after them', 'longListTasks', num, String(BUDGETS.longListTasks), le(BUDGETS.longListTasks))
+  row('longest of them', 'longListLongest', ms)
+  row('blocking time (beyond 50 ms each)', 'longListBlocking', ms)
   head('Bundle (gzip)')
   row('entry JS', 'entryJs', kB, `≤ ${BUDGETS.entryJs / 1000} kB`, le(BUDGETS.entryJs))
   row('entry CSS', 'entryCss', kB)
@@ -671,10 +732,21 @@ async function main() {
       process.stdout.write(`memory ${i}/${MEMORY_PASSES}: ${CYCLES} cycles of each screen…\n`)
       passes.push(await memoryPass(browser, url, state))
     }
+    // The long list last: the other figures see the demo's own day.
+    const lists = []
+    const seeding = await browser.newContext({ ignoreHTTPSErrors: true })
+    const seeded = await seeding.request.post(new URL('__mock/services', url).href, { data: { count: LONG_LIST.rows } })
+    await seeding.close()
+    if (!seeded.ok()) throw new Error(`long list: the back office took no services (${seeded.status()})`)
+    for (let i = 1; i <= RUNS; i++) {
+      process.stdout.write(`long list ${i}/${RUNS}…\n`)
+      lists.push(await longList(browser, url, state))
+    }
     const sizes = bundle(outDir)
     const figures = {}
     for (const key of Object.keys(runs[0])) figures[key] = summary(runs.map((r) => r[key]))
     for (const key of Object.keys(passes[0])) figures[key] = summary(passes.map((p) => p[key]))
+    for (const key of Object.keys(lists[0])) figures[key] = summary(lists.map((l) => l[key]))
     for (const [key, value] of Object.entries(sizes)) if (typeof value === 'number') figures[key] = summary([value])
 
     const results = {
