@@ -15,7 +15,6 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from 'playwright-core'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { publicKeyHash, serve, throwawayCertificate } from './serve.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -672,6 +671,10 @@ async function main() {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, manifest: true },
     })
+    // Vue's template compiler takes its development or production form by NODE_ENV when it is first loaded, and
+    // Vite sets that to production only as its build starts: loaded before, it would compile both builds' templates
+    // in their development form (comments kept for every v-if), unlike `vite build`.
+    const { default: vue } = await import('@vitejs/plugin-vue')
     await build({
       root: path.join(root, 'bench', 'reference'),
       configFile: false,
