@@ -1,9 +1,7 @@
 // The start screen's chunks preloaded by the page itself, and the compile hint on the code of the start.
-import type { Plugin } from 'vite'
+import { minifySync, type Plugin } from 'vite'
 import type { OutputBundle } from 'rolldown'
-
-/** The session record's key in the store (src/lib/localStorages/session.ts). */
-const SESSION_KEY = '_sysname_user_login_token_key'
+import { expiryTime, isExpired, isLiveRecord, parseRecord, TOKEN_KEY } from '../src/lib/localStorages/sessionRecord.ts'
 
 /** The two screens the app starts on. */
 const LOGIN_SOURCE = '/src/pages/login/login.vue'
@@ -25,6 +23,32 @@ function startClosure(bundle: OutputBundle, source: string): string[] {
   }
   visit(start.fileName)
   return files
+}
+
+/**
+ * The page's own script: the preload links of the Messages tab's files when a live session record is stored, else
+ * of the login screen's. It tells a live record with the app's own functions, written into it from their source, so
+ * that it picks the screen the app starts on.
+ */
+export function startScript(login: string[], messages: string[]): string {
+  const code = `(function () {
+  ${[expiryTime, isExpired, parseRecord, isLiveRecord].join('\n')}
+  var live = false;
+  try {
+    live = ${isLiveRecord.name}(localStorage.getItem(${JSON.stringify(TOKEN_KEY)}) || '');
+  } catch (e) {}
+  (live ? ${JSON.stringify(messages)} : ${JSON.stringify(login)}).forEach(function (f) {
+    var e = document.createElement('link'), css = /\\.css$/.test(f), picture = /\\.png$/.test(f);
+    e.rel = css ? 'stylesheet' : picture ? 'preload' : 'modulepreload';
+    if (picture) e.as = 'image';
+    else e.crossOrigin = '';
+    e.href = './' + f;
+    document.head.appendChild(e);
+  });
+})()`
+  const { code: small, errors } = minifySync('start-screen.js', code)
+  if (errors.length) throw new Error(`start screen script: ${errors.map((e) => e.message).join('; ')}`)
+  return small.trim()
 }
 
 /**
@@ -51,12 +75,7 @@ export function startScreenPreload(): Plugin {
         // The tab bar shows every tab's picture, the Messages tab's as selected.
         const tabPictures = Object.keys(bundle).filter((f) => /tabBar-(msg-select|(?!msg-)\w+-normal)-[\w-]+\.png$/.test(f))
         const messages = [...startClosure(bundle, MESSAGES_SOURCE), ...tabPictures]
-        const code = `(function(){var k=${JSON.stringify(SESSION_KEY)},s=false;try{var t=localStorage.getItem(k)||"",` +
-          `m=/"expiration"\\s*:\\s*"?([^",}]+)/.exec(t),x=m?(/^\\d+$/.test(m[1])?+m[1]:Date.parse(m[1].replace(" ","T"))):NaN;` +
-          `s=x>Date.now()}catch(e){}var l=s?${JSON.stringify(messages)}:${JSON.stringify(login)};` +
-          `l.forEach(function(f){var e=document.createElement("link"),c=/\\.css$/.test(f),p=/\\.png$/.test(f);` +
-          `e.rel=c?"stylesheet":p?"preload":"modulepreload";if(p)e.as="image";else e.crossOrigin="";` +
-          `e.href="./"+f;document.head.appendChild(e)})})()`
+        const code = startScript(login, messages)
         // Before the stylesheets: an inline script after a stylesheet waits until it has come, and the preloads
         // would go out a round trip after the entry instead of beside it.
         const script = `<script>${code}</script>\n    `
