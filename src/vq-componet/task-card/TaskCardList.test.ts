@@ -14,15 +14,15 @@ function shown(wrapper: ReturnType<typeof mount>) {
   return wrapper.findAll('.task-card-group').map((g) => g.findAll('[data-test="task-card"]').map((c) => c.find('.row .value').text()))
 }
 
-it('shows the cards in groups of a page, and every change of them, however few cards it touches', async () => {
+it('shows the cards in groups of ten, and every change of them, however few cards it touches', async () => {
   const first = cards(1, 20)
   const wrapper = mount(TaskCardList, { props: { cards: first } })
-  expect(shown(wrapper).map((g) => g.length)).toEqual([20])
+  expect(shown(wrapper).map((g) => g.length)).toEqual([10, 10])
 
-  // The next page: a group of its own, the first one kept.
+  // The next page: a group of its own, the first ones kept.
   await wrapper.setProps({ cards: [...first, ...cards(21, 5)] })
-  expect(shown(wrapper).map((g) => g.length)).toEqual([20, 5])
-  expect(shown(wrapper)[1]).toEqual(['服务21', '服务22', '服务23', '服务24', '服务25'])
+  expect(shown(wrapper).map((g) => g.length)).toEqual([10, 10, 5])
+  expect(shown(wrapper)[2]).toEqual(['服务21', '服务22', '服务23', '服务24', '服务25'])
 
   // One card of a full group changed, the others the same objects.
   const changed = [...first.slice(0, 7), card(8, '服务8改'), ...first.slice(8), ...cards(21, 5)]
