@@ -7,7 +7,7 @@ import {
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useAlive, useTimers, usePage } from './page'
 import { getLevelPages } from '@/lib/urlHelper'
 import { isLoading, showLoading } from './toast'
-import { screenLoader } from '@/config/screens'
+import { screenLoader } from '@/app/screens'
 import type { RoutePath } from '@/config/pages'
 import { mountApp, settle } from '@/test/helpers'
 
