@@ -281,9 +281,9 @@ describe('calling the screen below', () => {
     page.vm = { reload }
     navigateTo('/pages/work/task/journal')
     await settle()
-    expect(callBelow('reload')).toBe(true)
+    expect(callBelow<{ reload(): void }>('reload')).toBe(true)
     expect(reload).toHaveBeenCalledOnce()
-    expect(callBelow('butc')).toBe(false)
+    expect(callBelow<{ butc(): void }>('butc')).toBe(false)
     expect(error).toHaveBeenCalled()
   })
 })

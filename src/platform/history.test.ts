@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { history } from './history'
-import { openAddress } from './boot'
+import { openAddress } from './stackStart'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetPages, switchTab } from './pages'
 import { openView, openViewCount } from './views'
 

@@ -108,18 +108,6 @@ export function useLatest(page: Pick<Page, 'alive'> = inject(PAGE_KEY, null) ?? 
   return latest
 }
 
-/** The refresh methods that screens expose for the screen above them to call after a save. */
-export interface BelowMethods {
-  /** Member detail: read the member again. */
-  reload(): void
-  /** Bank-card list: read the cards again. */
-  butc(): void
-  /** Clock screen: the day's check records, plans and position again. */
-  fetchCheckUser(): void
-  fetchCheckPlans(): void
-  getUserGis(): void
-}
-
 function ownLife(): Pick<Page, 'alive'> {
   const life = { alive: true }
   onUnmounted(() => { life.alive = false })
@@ -128,11 +116,18 @@ function ownLife(): Pick<Page, 'alive'> {
 
 type Method = (...args: never[]) => unknown
 
+/** One call of a method that `M` names: its name, then its arguments. */
+type BelowCall<M> = {
+  [K in keyof M & string]: M[K] extends (...args: infer A) => unknown ? [name: K, ...args: A] : never
+}[keyof M & string]
+
 /**
- * Calls a method that the screen below this one exposes (a refresh after a save, say). Gives whether
- * the screen below has it; a missing method is logged, never thrown.
+ * Calls a method that the screen below this one exposes (a refresh after a save, say). `M` is what the caller
+ * expects that screen to expose, `callBelow<{ reload(): void }>('reload')`: a name or arguments it does not name fail
+ * the typecheck. Gives whether the screen below has it; a missing method is logged, never thrown.
  */
-export function callBelow<K extends keyof BelowMethods>(name: K, ...args: Parameters<BelowMethods[K]>): boolean {
+export function callBelow<M extends object = Record<never, never>>(...call: BelowCall<NoInfer<M>>): boolean {
+  const [name, ...args] = call as unknown as [string, ...unknown[]]
   const pages = getCurrentPages()
   const below = pages[pages.length - 2]
   const fn = below?.vm?.[name]

@@ -4,10 +4,10 @@ import {
   backKey, getCurrentPages, liveTimerCount, navigateBack, navigateTo, reLaunch, redirectTo, registerScreens,
   startPullDownRefresh, stopPullDownRefresh, switchTab, appVisibility, setNavigationBarTitle, buildUrl, parseUrl,
 } from './pages'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useAlive, useTimers, usePage } from './page'
+import { callBelow, onHide, onLoad, onPullDownRefresh, onShow, onUnload, useAlive, useTimers, usePage } from './page'
 import { getLevelPages } from '@/lib/urlHelper'
 import { isLoading, showLoading } from './toast'
-import { screenLoader } from '@/config/screens'
+import { screenLoader } from '@/app/screens'
 import type { RoutePath } from '@/config/pages'
 import { mountApp, settle } from '@/test/helpers'
 
@@ -206,6 +206,22 @@ describe('stack access', () => {
     expect((below?.vm?.ping as () => string)()).toBe('pong from member/detail')
     expect(getLevelPages(5)).toBeUndefined()
     expect(getLevelPages(0)).toBeUndefined()
+  })
+
+  it('callBelow reaches the screen below by the methods its caller declares; the typecheck holds it to them', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    navigateTo('/pages/member/detail?memberId=1')
+    navigateTo('/pages/member/edit')
+    await settle()
+    interface Detail { ping(): string }
+    expect(callBelow<Detail>('ping')).toBe(true)
+    // @ts-expect-error a method the caller did not declare
+    expect(callBelow<Detail>('pong')).toBe(false)
+    expect(error).toHaveBeenCalledWith('下层页面没有方法 pong')
+    // @ts-expect-error an argument the declared method does not take
+    callBelow<Detail>('ping', 1)
+    // @ts-expect-error nothing declared: nothing to call
+    callBelow('ping')
   })
 })
 

@@ -4,7 +4,7 @@ import { appVisibility, currentPage, navigateBack, navigateTo, registerScreens, 
 import type { RouteUrl } from '@/config/pages'
 import { usePage } from './page'
 import { DOUBLE_TAP_MS, SETTLE_MS, vFirmTap } from './taps'
-import { screenLoader } from '@/config/screens'
+import { screenLoader } from '@/app/screens'
 import { button, frameOf, mountApp, openScreen, settle, signIn, type, useMock } from '@/test/helpers'
 
 // Every probe screen has a plain button "下一步" (it opens the next screen) and a firm button "支付", at the same place

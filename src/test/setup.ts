@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { registerScreens, resetPages } from '@/platform/pages'
 import { resetToasts } from '@/platform/toast'
-import { screenLoader } from '@/config/screens'
+import { screenLoader } from '@/app/screens'
 import { clearToastLog, freshMock, unmountAll } from './helpers'
 
 registerScreens(screenLoader)

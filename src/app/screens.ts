@@ -1,8 +1,7 @@
 // Finds each route's screen: one lazy chunk per screen file, a plain notice for a screen not built yet.
 // Only routes are screens: a widget file is never one merely for lying beside the screen files.
 import type { Component } from 'vue'
-import type { RouteConfig } from './pages'
-import { routes } from './pages'
+import { routes, type RouteConfig } from '@/config/pages'
 
 type Loader = () => Promise<{ default: Component }>
 
