@@ -66,6 +66,40 @@ it('"不使用优惠券" prices without a coupon; choosing one again prices with
   expect(total(frame)).toBe('￥2699.1')
 })
 
+describe('the coupon sheet', () => {
+  it('ticks the chosen coupon only; an unusable one offers nothing and takes no tap', async () => {
+    const { frame } = await open(PURIFIER)
+    await tap(frame.querySelector('[data-test="coupon-row"]'))
+    const sheet = frame.querySelector<HTMLElement>('[data-test="coupon-popup"]')!
+    const cards = (kind: 'coupon-card' | 'coupon-card-off') => [...sheet.querySelectorAll<HTMLElement>(`[data-test="${kind}"]`)]
+    const ticks = () => cards('coupon-card').map((c) => !!c.querySelector('img[alt="已选"]'))
+    expect(ticks()).toEqual([true, false])
+    expect(cards('coupon-card').map((c) => c.textContent!.includes('点击使用'))).toEqual([true, true])
+    const off = cards('coupon-card-off')
+    expect(off.map((c) => c.querySelector('.coupon-title')!.textContent)).toEqual(['服务立减券', '过期立减券', '大额满减券'])
+    expect(off.some((c) => c.textContent!.includes('点击使用') || !!c.querySelector('img'))).toBe(false)
+    const before = previews().length
+    await tap(off[0])
+    expect(previews()).toHaveLength(before)
+    await tap(cards('coupon-card')[1])
+    expect(ticks()).toEqual([false, true])
+    await tap(frame.querySelector('[data-test="coupon-row"]'))
+    await tap(button(sheet, '不使用优惠券'))
+    expect(ticks()).toEqual([false, false])
+  })
+
+  it('a refused price preview keeps the prices shown and lets "支付" go again', async () => {
+    const { frame } = await open(PURIFIER)
+    useMock().failNext({ kind: 'refuse', status: 400, body: { errorMessage: '优惠券不可用' }, path: /cashier\/prepay/ })
+    await tap(frame.querySelector('[data-test="coupon-row"]'))
+    await tap(frame.querySelectorAll<HTMLElement>('[data-test="coupon-popup"] [data-test="coupon-card"]')[1])
+    expect(toastTexts()).toContain('优惠券不可用')
+    expect(total(frame)).toBe('￥2899')
+    expect(frame.textContent).toContain('应收￥2999')
+    expect(button(frame, '支付').disabled).toBe(false)
+  })
+})
+
 describe('the balance as a payment method, compared in cents', () => {
   it('a balance equal to the total is offered', async () => {
     const { frame } = await open(FILTERS)
