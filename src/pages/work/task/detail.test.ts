@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 // jsdom parses markup as the browser does, which the description sanitizer relies on.
-import { describe, expect, it, vi } from 'vitest'
-import { button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, until, useMock } from '@/test/helpers'
 import { isLoading } from '@/platform/toast'
 import { RESEND_TEXT } from '@/lib/submit'
 import type { Fault } from '../../../../mock/index.ts'
-import { appVisibility, currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
+import { appVisibility, currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pages'
+import { history } from '@/platform/history'
+import { openViewCount } from '@/platform/views'
 import { dialler } from '@/platform/dialler'
 import { download } from '@/platform/download'
 import { setMemberServiceIdCheck, setMemberServiceIdOrder } from '@/lib/taskHelper'
@@ -409,5 +411,42 @@ describe('task detail', () => {
     await reshow()
     expect(detailRequests('6001')).toHaveLength(2)
     expect(frame.querySelector('[data-test="service-name"]')?.textContent?.trim()).toBe('改过的名称')
+  })
+})
+
+// Last in the file: once the app follows the browser's history, it does so for every test after.
+describe('the amend menu as a view of the detail', () => {
+  // The browser's history as the app follows it: the back key is the browser's own back.
+  beforeEach(() => history.enable(() => location.pathname + '#' + (currentPage()?.path ?? '')))
+
+  const menu = (frame: HTMLElement) => frame.querySelector<HTMLElement>('[data-test="amend-menu"]')!
+
+  it('the back key closes the menu and leaves the detail on top', async () => {
+    const { frame, page } = await openDetail('6013')
+    await tap(button(frame, '修改任务'))
+    expect(openViewCount()).toBe(1)
+    window.history.back()
+    await until(() => openViewCount() === 0)
+    await settle()
+    expect(menu(frame).style.display).toBe('none')
+    expect(currentPage()).toBe(page)
+  })
+
+  it('closes when another screen covers the detail, and a row tapped after that opens nothing', async () => {
+    const { frame, page } = await openDetail('6013')
+    await tap(button(frame, '修改任务'))
+    const row = button(menu(frame), '退回任务')
+    navigateTo('/pages/mine/info/info')
+    await settle()
+    expect(openViewCount()).toBe(0)
+    navigateBack()
+    await settle()
+    expect(currentPage()).toBe(page)
+    expect(menu(frame).style.display).toBe('none')
+    row.click()
+    await settle()
+    expect(openViewCount()).toBe(0)
+    expect(frame.querySelector('[data-test="amend-confirm"]')).toBeNull()
+    expect(currentPage()).toBe(page)
   })
 })
