@@ -3,11 +3,19 @@ import type { Locator, Page } from '@playwright/test'
 
 const DAY = 86400000
 
-/** Scrolls the screen to its end until it holds `count` cards (each end asks for the next page). */
+/**
+ * Scrolls the screen to its end until it holds `count` cards. Each end asks for the next page once the one before
+ * has come, so a scroll made while a page is still loading asks for nothing: the scroll is made again until the
+ * next page has come.
+ */
 async function scrollUntil(page: Page, screen: Locator, cards: Locator, count: number) {
-  for (let i = 0; i < 6 && (await cards.count()) < count; i++) {
-    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
-    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const scroll = screen.locator('.page-scroll')
+  for (let shown = await cards.count(); shown < count; shown = await cards.count()) {
+    await expect(async () => {
+      await scroll.evaluate((el) => el.scrollTo(0, 0))
+      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(cards).not.toHaveCount(shown, { timeout: 1000 })
+    }).toPass({ timeout: 15_000 })
     await expect(page.locator('.loading-overlay')).toHaveCount(0)
   }
   await expect(cards).toHaveCount(count)
