@@ -51,6 +51,12 @@ const KINDS: Record<string, Kind> = {
     view: one('.choice-sheet'),
     pick: (view) => button(view, '确定'),
   },
+  'an action sheet': {
+    route: '/pages/work/leave',
+    open: (frame) => tap(frame.querySelector('[data-test="kind"]')),
+    view: one('[data-test="kind-sheet"]'),
+    pick: (view) => byText(view, '事假', '.van-action-sheet__name'),
+  },
   'a dialog': {
     route: '/pages/mine/bank/bank',
     open: (frame) => tap(button(frame.querySelector('[data-test="bank-card"]')!, '解绑')),

@@ -42,9 +42,9 @@ describe('leave application', () => {
     await open()
     await pick('start', day(9, 0))
     expect(value('start')).toBe('2027-01-12 09:00')
-    expect(frame.querySelector('[data-test="hours"]')?.textContent).toBe('0')
+    expect(value('hours')).toBe('0')
     await pick('end', day(17, 30))
-    expect(frame.querySelector('[data-test="hours"]')?.textContent).toBe('8')
+    expect(value('hours')).toBe('8')
   })
 
   it.each([

@@ -39,7 +39,7 @@ it('chooses and prices the first SKU; another chip changes every amount', async 
   expect(byText(frame, '现金支付')).toBeTruthy()
   await tap(chips(frame)[1])
   expect(frame.querySelector('.total')!.textContent).toBe('合计:¥680')
-  expect(byText(frame, '应收').nextElementSibling!.textContent).toBe('￥680')
+  expect(byText(frame, '应收').closest('.van-cell')!.querySelector('.van-cell__value')!.textContent).toBe('￥680')
 })
 
 describe('paying', () => {
