@@ -16,10 +16,10 @@ async function fillTrip(trip: HTMLElement) {
     await tap(button(shown('[data-test="date-time-picker"]')[0]!, '确认'))
   }
   await tap(trip.querySelector('[data-test="vehicle"]'))
-  await tap(byText(shown('[data-test="option-sheet"]')[0]!, '火车').closest('.van-action-sheet__item'))
+  await tap(byText(shown('[data-test="option-sheet"]')[0]!, '火车').closest('[role="radio"]'))
   await tap(shown('[data-test="option-sheet"]')[0]!.querySelector('[aria-label="关闭"]'))
   await tap(trip.querySelector('[data-test="journey"]'))
-  await tap(byText(shown('[data-test="option-sheet"]')[0]!, '往返').closest('.van-action-sheet__item'))
+  await tap(byText(shown('[data-test="option-sheet"]')[0]!, '往返').closest('[role="radio"]'))
   await tap(shown('[data-test="option-sheet"]')[0]!.querySelector('[aria-label="关闭"]'))
   await type(trip.querySelector('[aria-label="备注"]'), '拜访')
 }
