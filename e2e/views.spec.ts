@@ -13,7 +13,7 @@ test('the phone\'s back key closes the open sheet or picker first, and the scree
   const sheet = page.locator('.choice-sheet')
   await form.locator('[data-test="warehouse"]').tap()
   await expect(sheet).toBeVisible()
-  await expect(sheet.locator('.list-sheet-title')).toHaveText('仓库')
+  await expect(sheet.locator('.van-action-sheet__header')).toHaveText('仓库')
   await page.goBack()
   await expect(sheet).toBeHidden()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/stocks/instorage')

@@ -24,7 +24,7 @@ const sheet = () => document.querySelector<HTMLElement>('.choice-sheet')!
 
 async function choose(label: string, option: string) {
   await tap(rowOf(label))
-  await tap(byText(sheet(), option).closest('.sheet-row'))
+  await tap(byText(sheet(), option).closest('.choice-sheet-row'))
   await tap(button(sheet(), '确定'))
 }
 
@@ -52,7 +52,7 @@ describe('stock-in, showing the screen', () => {
     expect(valueOf('操作人')).toBe('张晓明')
     expect([valueOf('模式'), valueOf('采购单'), valueOf('录入模式')]).toEqual(['采购单', '请选择', '扫码'])
     await tap(rowOf('采购单'))
-    expect([...sheet().querySelectorAll('.sheet-row')].map((r) => r.textContent?.trim())).toEqual(['CG20270108002', 'CG20270105001'])
+    expect([...sheet().querySelectorAll('.choice-sheet-row')].map((r) => r.textContent?.trim())).toEqual(['CG20270108002', 'CG20270105001'])
     const query = useMock().api().find((r) => r.path === 'product/v1/product/stocks/bills')?.query
     expect(query).toEqual({ pageNo: '1', pageSize: '50', stockKind: 'S_KCLX_CGD' })
   })
@@ -82,7 +82,7 @@ describe('stock-in, showing the screen', () => {
     await open()
     await choose('采购单', 'CG20270105001')
     await tap(rowOf('模式'))
-    await tap(byText(sheet(), '手动选择').closest('.sheet-row'))
+    await tap(byText(sheet(), '手动选择').closest('.choice-sheet-row'))
     await tap(button(sheet(), '取消'))
     appVisibility(false)
     appVisibility(true)
