@@ -45,7 +45,7 @@ const KINDS: Record<string, Kind> = {
   'a choice sheet': {
     route: '/pages/stocks/instorage',
     async open(frame) {
-      await tap(byText(frame, '采购单', '.row > .label').closest('.row'))
+      await tap(byText(frame, '采购单', '.van-cell__title > span').closest('.van-cell'))
       await tap(one('.choice-sheet')().querySelector('.choice-sheet-row'))
     },
     view: one('.choice-sheet'),

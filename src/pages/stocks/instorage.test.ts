@@ -18,8 +18,8 @@ async function open() {
   return page
 }
 
-const rowOf = (label: string) => byText(frame, label, '.row > .label').closest('.row')
-const valueOf = (label: string) => rowOf(label)?.querySelector('.value')?.textContent?.trim()
+const rowOf = (label: string) => byText(frame, label, '.van-cell__title > span').closest('.van-cell')
+const valueOf = (label: string) => rowOf(label)?.querySelector('.van-cell__value')?.textContent?.trim()
 const sheet = () => document.querySelector<HTMLElement>('.choice-sheet')!
 
 async function choose(label: string, option: string) {
@@ -286,7 +286,7 @@ describe('stock-in, checks the screen adds', () => {
     await choose('录入模式', '手动输入')
     await tap(byText(frame, '添加商品').closest('button'))
     expect(frame.querySelectorAll('[data-test="product-row"]')).toHaveLength(1)
-    await tap(frame.querySelector('[data-test="product-row"] .row'))
+    await tap(frame.querySelector('[data-test="product-row"] .van-cell'))
     const chooser = document.querySelector<HTMLElement>('.chooser')!
     await tap(button(chooser, '确定'))
     expect(toastTexts()).toEqual(['请选择要入库的产品'])
