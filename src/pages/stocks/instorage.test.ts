@@ -138,7 +138,7 @@ describe('stock-in, the bill lines', () => {
     expect(toastTexts()).toEqual(['采购单明细加载中，请稍后'])
     await advance(1000)
     await advance(2000)
-    expect([...frame.querySelectorAll('[data-test="bill-line"] .line-name')].map((e) => e.textContent)).toEqual(['PP棉滤芯 10寸', 'RO膜滤芯 400G'])
+    expect([...frame.querySelectorAll('[data-test="bill-line"] .stock-line-name')].map((e) => e.textContent)).toEqual(['PP棉滤芯 10寸', 'RO膜滤芯 400G'])
     // Both were asked; the first bill's reply, arriving last, changed nothing.
     expect(lineFetches().map((r) => r.path.split('/').at(-1)).sort()).toEqual([PARTIAL, OPEN].sort())
     await tap(frame.querySelector('[aria-label="选择PP棉滤芯 10寸"]'))
@@ -290,7 +290,7 @@ describe('stock-in, checks the screen adds', () => {
     const chooser = document.querySelector<HTMLElement>('.chooser')!
     await tap(button(chooser, '确定'))
     expect(toastTexts()).toEqual(['请选择要入库的产品'])
-    await tap(chooser.querySelector('[data-test="chooser-row"] .tick'))
+    await tap(chooser.querySelector('[data-test="chooser-row"] [aria-pressed]'))
     expect(chooser.textContent).toContain('已选：1')
     await tap(button(chooser, '确定'))
     expect(frame.querySelectorAll('[data-test="product-row"]')).toHaveLength(2)
