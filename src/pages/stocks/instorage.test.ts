@@ -92,6 +92,20 @@ describe('stock-in, showing the screen', () => {
     expect(sheet().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('采购单')
   })
 
+  it.each([
+    ['the close mark', () => sheet().querySelector('.van-action-sheet__close')],
+    ['a tap beside it', () => document.querySelector('.van-overlay')],
+  ])('%s closes a choice sheet and leaves the choice as it was', async (_, closer) => {
+    await open()
+    await tap(rowOf('录入模式'))
+    await tap(byText(sheet(), '手动输入').closest('.choice-sheet-row'))
+    await tap(closer())
+    expect(sheet().style.display).toBe('none')
+    expect(valueOf('录入模式')).toBe('扫码')
+    await tap(rowOf('录入模式'))
+    expect(sheet().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('扫码')
+  })
+
   it('confirming the mode already current still clears the bill and the captured codes; product rows stay', async () => {
     await open()
     await choose('采购单', 'CG20270105001')
@@ -297,6 +311,21 @@ describe('stock-in, checks the screen adds', () => {
     await tap(button(frame, '保存'))
     expect(toastTexts().at(-1)).toBe('手动选择模式请扫码录入商品')
     expect(useMock().api().filter((r) => r.method === 'POST')).toEqual([])
+  })
+
+  it('the chooser\'s search text goes with its next fetch, and only while it is not empty', async () => {
+    await open()
+    await choose('模式', '手动选择')
+    await choose('录入模式', '手动输入')
+    await tap(byText(frame, '添加商品').closest('button'))
+    const chooser = () => document.querySelector<HTMLElement>('.chooser')!
+    const fetches = () => useMock().api().filter((r) => r.path === 'product/v1/products/product/simples').map((r) => r.query)
+    await tap(frame.querySelector('[data-test="product-row"] .van-cell'))
+    await type(chooser().querySelector('[aria-label="搜索商品名称"]'), '滤芯')
+    await tap(chooser().querySelector('[aria-label="关闭"]'))
+    await tap(frame.querySelector('[data-test="product-row"] .van-cell'))
+    const plain = { pageNo: '1', pageSize: '20', hasSuks: 'true', spuType: 'S_ST_PRODUCT' }
+    expect(fetches()).toEqual([plain, { ...plain, queryKey: '滤芯' }])
   })
 })
 
