@@ -19,13 +19,13 @@ test('stock-in by scanned unit codes against a purchase bill, then its bill, its
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', '/pages/stocks/instorage')
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
-  await expect(form.locator('[data-test="warehouse"] .value')).toHaveText('上海徐汇总店')
+  await expect(form.locator('[data-test="warehouse"] .van-cell__value')).toHaveText('上海徐汇总店')
   await expect(form.locator('[data-test="operator"]')).toHaveText('张晓明')
   await form.locator('[data-test="bill"]').tap()
   const sheet = page.locator('.choice-sheet')
   await sheet.getByText(BILL, { exact: true }).tap()
   await sheet.getByRole('button', { name: '确定' }).tap()
-  await expect(form.locator('[data-test="bill"] .value')).toHaveText(BILL)
+  await expect(form.locator('[data-test="bill"] .van-cell__value')).toHaveText(BILL)
 
   // The scanner finds no camera here and takes the codes typed into it; after each good code it opens again.
   await form.getByRole('button', { name: '扫码', exact: true }).tap()

@@ -13,14 +13,14 @@ test('the phone\'s back key closes the open sheet or picker first, and the scree
   const sheet = page.locator('.choice-sheet')
   await form.locator('[data-test="warehouse"]').tap()
   await expect(sheet).toBeVisible()
-  await expect(sheet.locator('.list-sheet-title')).toHaveText('仓库')
+  await expect(sheet.locator('.van-action-sheet__header')).toHaveText('仓库')
   await page.goBack()
   await expect(sheet).toBeHidden()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/stocks/instorage')
   await expect(page).toHaveURL(/#\/pages\/stocks\/instorage$/)
 
   // A picker the same way; the sheet opened again after it still works.
-  await form.locator('.row', { hasText: '入库时间' }).tap()
+  await form.locator('.van-cell', { hasText: '入库时间' }).tap()
   const picker = page.locator('.van-popup', { has: page.locator('.van-picker') })
   await expect(picker).toBeVisible()
   await page.goBack()
@@ -30,7 +30,7 @@ test('the phone\'s back key closes the open sheet or picker first, and the scree
   await sheet.getByText('手动选择', { exact: true }).tap()
   await sheet.getByRole('button', { name: '确定' }).tap()
   await expect(sheet).toBeHidden()
-  await expect(form.locator('[data-test="mode"] .value')).toHaveText('手动选择')
+  await expect(form.locator('[data-test="mode"] .van-cell__value')).toHaveText('手动选择')
 
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/stocks/instorageList')

@@ -42,11 +42,11 @@ const KINDS: Record<string, Kind> = {
     view: one('[data-test="people-sheet"]'),
     pick: (view) => button(view, '确定'),
   },
-  'a list sheet': {
+  'a choice sheet': {
     route: '/pages/stocks/instorage',
     async open(frame) {
-      await tap(byText(frame, '采购单', '.row > .label').closest('.row'))
-      await tap(one('.choice-sheet')().querySelector('.sheet-row'))
+      await tap(byText(frame, '采购单', '.van-cell__title > span').closest('.van-cell'))
+      await tap(one('.choice-sheet')().querySelector('.choice-sheet-row'))
     },
     view: one('.choice-sheet'),
     pick: (view) => button(view, '确定'),
@@ -171,7 +171,7 @@ describe('the back key', () => {
   })
 
   it('a view stays open while the app is in the background, and the back key still closes it first', async () => {
-    const kind = KINDS['a list sheet']!
+    const kind = KINDS['a choice sheet']!
     const { page } = await openWithView(kind)
     const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
     appVisibility(false)

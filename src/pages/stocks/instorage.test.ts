@@ -18,13 +18,13 @@ async function open() {
   return page
 }
 
-const rowOf = (label: string) => byText(frame, label, '.row > .label').closest('.row')
-const valueOf = (label: string) => rowOf(label)?.querySelector('.value')?.textContent?.trim()
+const rowOf = (label: string) => byText(frame, label, '.van-cell__title > span').closest('.van-cell')
+const valueOf = (label: string) => rowOf(label)?.querySelector('.van-cell__value')?.textContent?.trim()
 const sheet = () => document.querySelector<HTMLElement>('.choice-sheet')!
 
 async function choose(label: string, option: string) {
   await tap(rowOf(label))
-  await tap(byText(sheet(), option).closest('.sheet-row'))
+  await tap(byText(sheet(), option).closest('.choice-sheet-row'))
   await tap(button(sheet(), '确定'))
 }
 
@@ -52,7 +52,7 @@ describe('stock-in, showing the screen', () => {
     expect(valueOf('操作人')).toBe('张晓明')
     expect([valueOf('模式'), valueOf('采购单'), valueOf('录入模式')]).toEqual(['采购单', '请选择', '扫码'])
     await tap(rowOf('采购单'))
-    expect([...sheet().querySelectorAll('.sheet-row')].map((r) => r.textContent?.trim())).toEqual(['CG20270108002', 'CG20270105001'])
+    expect([...sheet().querySelectorAll('.choice-sheet-row')].map((r) => r.textContent?.trim())).toEqual(['CG20270108002', 'CG20270105001'])
     const query = useMock().api().find((r) => r.path === 'product/v1/product/stocks/bills')?.query
     expect(query).toEqual({ pageNo: '1', pageSize: '50', stockKind: 'S_KCLX_CGD' })
   })
@@ -82,7 +82,7 @@ describe('stock-in, showing the screen', () => {
     await open()
     await choose('采购单', 'CG20270105001')
     await tap(rowOf('模式'))
-    await tap(byText(sheet(), '手动选择').closest('.sheet-row'))
+    await tap(byText(sheet(), '手动选择').closest('.choice-sheet-row'))
     await tap(button(sheet(), '取消'))
     appVisibility(false)
     appVisibility(true)
@@ -90,6 +90,20 @@ describe('stock-in, showing the screen', () => {
     expect([valueOf('模式'), valueOf('采购单')]).toEqual(['采购单', 'CG20270105001'])
     await tap(rowOf('模式'))
     expect(sheet().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('采购单')
+  })
+
+  it.each([
+    ['the close mark', () => sheet().querySelector('.van-action-sheet__close')],
+    ['a tap beside it', () => document.querySelector('.van-overlay')],
+  ])('%s closes a choice sheet and leaves the choice as it was', async (_, closer) => {
+    await open()
+    await tap(rowOf('录入模式'))
+    await tap(byText(sheet(), '手动输入').closest('.choice-sheet-row'))
+    await tap(closer())
+    expect(sheet().style.display).toBe('none')
+    expect(valueOf('录入模式')).toBe('扫码')
+    await tap(rowOf('录入模式'))
+    expect(sheet().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('扫码')
   })
 
   it('confirming the mode already current still clears the bill and the captured codes; product rows stay', async () => {
@@ -138,7 +152,7 @@ describe('stock-in, the bill lines', () => {
     expect(toastTexts()).toEqual(['采购单明细加载中，请稍后'])
     await advance(1000)
     await advance(2000)
-    expect([...frame.querySelectorAll('[data-test="bill-line"] .line-name')].map((e) => e.textContent)).toEqual(['PP棉滤芯 10寸', 'RO膜滤芯 400G'])
+    expect([...frame.querySelectorAll('[data-test="bill-line"] .stock-line-name')].map((e) => e.textContent)).toEqual(['PP棉滤芯 10寸', 'RO膜滤芯 400G'])
     // Both were asked; the first bill's reply, arriving last, changed nothing.
     expect(lineFetches().map((r) => r.path.split('/').at(-1)).sort()).toEqual([PARTIAL, OPEN].sort())
     await tap(frame.querySelector('[aria-label="选择PP棉滤芯 10寸"]'))
@@ -286,17 +300,32 @@ describe('stock-in, checks the screen adds', () => {
     await choose('录入模式', '手动输入')
     await tap(byText(frame, '添加商品').closest('button'))
     expect(frame.querySelectorAll('[data-test="product-row"]')).toHaveLength(1)
-    await tap(frame.querySelector('[data-test="product-row"] .row'))
+    await tap(frame.querySelector('[data-test="product-row"] .van-cell'))
     const chooser = document.querySelector<HTMLElement>('.chooser')!
     await tap(button(chooser, '确定'))
     expect(toastTexts()).toEqual(['请选择要入库的产品'])
-    await tap(chooser.querySelector('[data-test="chooser-row"] .tick'))
+    await tap(chooser.querySelector('[data-test="chooser-row"] [aria-pressed]'))
     expect(chooser.textContent).toContain('已选：1')
     await tap(button(chooser, '确定'))
     expect(frame.querySelectorAll('[data-test="product-row"]')).toHaveLength(2)
     await tap(button(frame, '保存'))
     expect(toastTexts().at(-1)).toBe('手动选择模式请扫码录入商品')
     expect(useMock().api().filter((r) => r.method === 'POST')).toEqual([])
+  })
+
+  it('the chooser\'s search text goes with its next fetch, and only while it is not empty', async () => {
+    await open()
+    await choose('模式', '手动选择')
+    await choose('录入模式', '手动输入')
+    await tap(byText(frame, '添加商品').closest('button'))
+    const chooser = () => document.querySelector<HTMLElement>('.chooser')!
+    const fetches = () => useMock().api().filter((r) => r.path === 'product/v1/products/product/simples').map((r) => r.query)
+    await tap(frame.querySelector('[data-test="product-row"] .van-cell'))
+    await type(chooser().querySelector('[aria-label="搜索商品名称"]'), '滤芯')
+    await tap(chooser().querySelector('[aria-label="关闭"]'))
+    await tap(frame.querySelector('[data-test="product-row"] .van-cell'))
+    const plain = { pageNo: '1', pageSize: '20', hasSuks: 'true', spuType: 'S_ST_PRODUCT' }
+    expect(fetches()).toEqual([plain, { ...plain, queryKey: '滤芯' }])
   })
 })
 

@@ -32,7 +32,7 @@ describe('purchase-bill form', () => {
     const asked = useMock().api().map((r) => [r.path, r.query])
     expect(asked).toContainEqual(['product/v1/products/product/simples', { pageNo: '1', pageSize: '10', hasSuks: 'true', spuType: 'S_ST_PRODUCT', spuStatus: 'S_PS_ON', onlineShopShow: 'true' }])
     expect(asked).toContainEqual(['workflow/v1/workflow/audit/S_GZLZL_WPLY/start', {}])
-    await tap(byText(frameOf(page), '*名称', '.label').closest('.row'))
+    await tap(byText(frameOf(page), '*名称', '.van-cell__title').closest('.van-cell'))
     const sheet = document.querySelector<HTMLElement>('.product-sheet')!
     const choices = sheet.querySelectorAll('[data-test="choice"]')
     expect(choices.length).toBeGreaterThan(1)
@@ -40,14 +40,15 @@ describe('purchase-bill form', () => {
     expect(sheet.textContent).toContain('已选：0')
     await tap(button(sheet, '确定'))
     // A choice fills nothing: the row keeps its empty name.
-    expect(frameOf(page).querySelector('[data-test="item-row"] .value')?.textContent).toBe('')
+    expect(frameOf(page).querySelector('[data-test="item-row"] .van-cell__value')?.textContent).toBe('')
   })
 
   it('quantity and unit price show one value; rows are removed and added; "保存" always stops at the purpose', async () => {
     const { page } = await openScreen('/pages/stocks/procurement')
     const frame = frameOf(page)
-    await type(frame.querySelector('[aria-label="采购数量"]'), '12')
-    expect(frame.querySelector<HTMLInputElement>('[aria-label="采购单价(元)"]')?.value).toBe('12')
+    const field = (label: string) => document.getElementById((byText(frame, label, 'label') as HTMLLabelElement).htmlFor) as HTMLInputElement
+    await type(field('采购数量'), '12')
+    expect(field('采购单价(元)').value).toBe('12')
     expect(frame.textContent).toContain('小计(元)：100')
     await tap(button(frame, '删除'))
     expect(frame.querySelectorAll('[data-test="item-row"]')).toHaveLength(0)
