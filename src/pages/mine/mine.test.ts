@@ -117,7 +117,7 @@ describe('Mine tab', () => {
     ['我的背包', '/pages/mine/knapsack'],
   ])('"%s" opens %s', async (text, path) => {
     const { frame } = await openMine()
-    await tap(byText(frame, text).closest('button'))
+    await tap(byText(frame, text).closest('button, [role="button"]'))
     expect(currentPage()?.path).toBe(path)
   })
 
