@@ -57,6 +57,12 @@ const KINDS: Record<string, Kind> = {
     view: one('[data-test="kind-sheet"]'),
     pick: (view) => byText(view, '事假', '.van-action-sheet__name'),
   },
+  'an action sheet on a form': {
+    route: '/pages/mine/bank/add',
+    open: (frame) => tap(frame.querySelector('[data-test="bank"]')),
+    view: one('.bank-sheet'),
+    pick: (view) => button(view, '中国农业银行'),
+  },
   'a dialog': {
     route: '/pages/mine/bank/bank',
     open: (frame) => tap(button(frame.querySelector('[data-test="bank-card"]')!, '解绑')),
@@ -77,9 +83,10 @@ function shown(el: HTMLElement | null): boolean {
   return true
 }
 
-/** What the employee and the server could tell apart: every screen's text, the toasts, the requests, the stack. */
+/** What the employee and the server could tell apart: every screen's text and fields, the toasts, the requests, the stack. */
 function seen(page: Page) {
-  return { screen: page.alive ? frameOf(page).textContent : null, toasts: toastTexts(), requests: useMock().api().length, top: currentPage()?.path }
+  const fields = page.alive ? [...frameOf(page).querySelectorAll('input')].map((input) => input.value) : null
+  return { screen: page.alive ? frameOf(page).textContent : null, fields, toasts: toastTexts(), requests: useMock().api().length, top: currentPage()?.path }
 }
 
 async function openWithView(kind: Kind) {

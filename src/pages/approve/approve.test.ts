@@ -377,7 +377,7 @@ describe('rejecting', () => {
   ])('a rejection the server took though its reply was lost (%s) is read back and ends as a success, told once', async (_n, fault, wait) => {
     const { page, frame } = await rejectScreen()
     useMock().failNext({ ...fault, path: /\/task\// })
-    frame.querySelector<HTMLButtonElement>('.bar button')!.click()
+    frame.querySelector<HTMLButtonElement>('.fixed-bar button')!.click()
     await advance(wait)
     expect(decisions()).toHaveLength(1)
     expect(toastLog()).toEqual(['操作成功'])

@@ -16,7 +16,7 @@ async function open(memberId = '10001') {
 }
 const tab = (frame: HTMLElement, name: string) => tap(byText(frame, name, 'button'))
 function basic(frame: HTMLElement, label: string) {
-  return byText(frame, label).parentElement!.querySelector('.basic-value')!.textContent
+  return byText(frame, label).closest('.van-cell')!.querySelector('.basic-value')!.textContent
 }
 
 describe('member detail', () => {

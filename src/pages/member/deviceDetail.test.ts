@@ -8,14 +8,14 @@ async function open(memberDeviceId: string) {
   const { page } = await openScreen(`/pages/member/deviceDetail?memberDeviceId=${memberDeviceId}&memberId=10001`)
   return frameOf(page)
 }
-const value = (frame: HTMLElement, label: string) => byText(frame, label).parentElement!.querySelector('.value')!.textContent
+const value = (frame: HTMLElement, label: string) => byText(frame, label).closest('.van-cell')!.querySelector('.value')!.textContent
 
 it('shows the device; "续费" opens the renewal of its service product on top', async () => {
   const frame = await open('7001')
   expect(value(frame, '设备编号')).toBe('DEV-A7-0100')
   expect(value(frame, '设备类型')).toBe('净水设备 >RO反渗透')
   expect(value(frame, '安装时间')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
-  await tap(byText(frame, '操作').closest('button'))
+  await tap(byText(frame, '操作').closest('[role="button"]'))
   await tap(button(frame, '续费'))
   expect(currentPage()?.path).toBe('/pages/work/task/submitOrder/renew')
   expect(currentPage()?.query).toEqual({ deviceId: '50001', memberDeviceId: '7001', spuId: '4006', memberId: '10001' })
@@ -34,7 +34,7 @@ it('a device without a renewal product says so and opens nothing', async () => {
   const frame = await open('7003')
   expect(value(frame, '设备类型')).toBe('净水设备 ')
   expect(value(frame, '到期时间')).toBe('')
-  await tap(byText(frame, '操作').closest('button'))
+  await tap(byText(frame, '操作').closest('[role="button"]'))
   await tap(button(frame, '续费'))
   expect(toastTexts()).toEqual(['该设备暂无续费服务'])
   expect(currentPage()?.path).toBe('/pages/member/deviceDetail')
@@ -43,7 +43,7 @@ it('a device without a renewal product says so and opens nothing', async () => {
 it('a suspended device offers every entry; confirming 封停 sends nothing and closes the confirmation', async () => {
   const frame = await open('7002')
   expect(value(frame, '设备状态')).toBe('已封停')
-  await tap(byText(frame, '操作').closest('button'))
+  await tap(byText(frame, '操作').closest('[role="button"]'))
   for (const entry of ['续费', '拆机', '移机', '维修']) expect(button(frame, entry)).toBeTruthy()
   const before = useMock().api().length
   await tap(byText(frame, '封停').closest('button'))

@@ -117,7 +117,7 @@ describe('Mine tab', () => {
     ['我的背包', '/pages/mine/knapsack'],
   ])('"%s" opens %s', async (text, path) => {
     const { frame } = await openMine()
-    await tap(byText(frame, text).closest('button'))
+    await tap(byText(frame, text).closest('button, [role="button"]'))
     expect(currentPage()?.path).toBe(path)
   })
 
@@ -207,7 +207,7 @@ describe('settings and password', () => {
   it('logout removes only the session record; the push id stays; back shows the login again', async () => {
     localStorage.setItem(DEV_ID_KEY, 'cid-1')
     const { page } = await openScreen('/pages/mine/set')
-    expect([...frameOf(page).querySelectorAll('.label')].map((e) => e.textContent)).toEqual(['修改密码', '消息通知', '当前版本1.0', '清空储存空间'])
+    expect([...frameOf(page).querySelectorAll('.van-cell__title')].map((e) => e.textContent)).toEqual(['修改密码', '消息通知', '当前版本1.0', '清空储存空间'])
     await tap(button(frameOf(page), '退出登录'))
     expect(readToken()).toBeNull()
     expect(localStorage.getItem(DEV_ID_KEY)).toBe('cid-1')

@@ -90,7 +90,7 @@ describe('follow-up form', () => {
   it('without a date it saves and opens the success screen; the list then shows it first', async () => {
     const frame = await openForm()
     await choose(frame, 'employee', 'employee-sheet', '王磊')
-    expect(frame.querySelector('[data-test="employee"] .value')!.textContent).toBe('王磊')
+    expect(frame.querySelector<HTMLInputElement>('[data-test="employee"] input')!.value).toBe('王磊')
     await choose(frame, 'way', 'way-sheet', '见面拜访')
     await type(frame.querySelector('textarea'), '客户要求下周复查')
     await tap(button(frame, '提交'))
@@ -171,5 +171,5 @@ it('the follow-up date is picked as "YYYY-MM-DD"', async () => {
   const { page } = await openScreen('/pages/member/follow/add')
   await tap(frameOf(page).querySelector('[data-test="date"]'))
   await tap(button(document.body, '确认'))
-  expect(frameOf(page).querySelector('[data-test="date"] .value')!.textContent).toMatch(/^\d{4}-\d\d-\d\d$/)
+  expect(frameOf(page).querySelector<HTMLInputElement>('[data-test="date"] input')!.value).toMatch(/^\d{4}-\d\d-\d\d$/)
 })

@@ -224,7 +224,7 @@ describe('adding a card', () => {
     return { list, page, frame: frameOf(page) }
   }
   async function fill(frame: HTMLElement, values: string[]) {
-    const inputs = frame.querySelectorAll('input[type="text"], input[type="tel"]')
+    const inputs = frame.querySelectorAll('input[type="text"]:not([readonly]), input[type="tel"]')
     for (let i = 0; i < values.length; i++) await type(inputs[i], values[i]!)
   }
   async function chooseBank(frame: HTMLElement, name: string) {
@@ -251,7 +251,7 @@ describe('adding a card', () => {
     const { list, frame } = await openAdd()
     expect(frame.textContent).toContain('为防范分险，保护当事人合法权益，需要添加银行卡进行实名认证')
     await chooseBank(frame, '中国农业银行')
-    expect(frame.querySelector('[data-test="bank"]')?.textContent).toContain('中国农业银行')
+    expect(frame.querySelector<HTMLInputElement>('[data-test="bank"] input')?.value).toBe('中国农业银行')
     await fill(frame, ['张晓明', '11010519491231002X', '6228480011223344', '138'])
     await tap(frame.querySelector('[role="switch"]'))
     await tap(button(frame, '提交'))
@@ -306,7 +306,7 @@ describe('adding a card', () => {
     await tap(button(frame, '提交'))
     expect(toastTexts()).toEqual(['该银行卡已绑定'])
     expect(currentPage()).toBe(page)
-    expect((frame.querySelectorAll('input')[2] as HTMLInputElement).value).toBe('6225880112345678')
+    expect((frame.querySelectorAll('input:not([readonly])')[2] as HTMLInputElement).value).toBe('6225880112345678')
     navigateBack()
   })
 })
