@@ -51,6 +51,12 @@ const KINDS: Record<string, Kind> = {
     view: one('.choice-sheet'),
     pick: (view) => button(view, '确定'),
   },
+  'an action sheet': {
+    route: '/pages/recharge/rechargeDetail/rechargeDetail',
+    open: (frame) => tap(byText(frame, '收款方式').closest('[role="button"]')),
+    view: one('[data-test="payment-popup"]'),
+    pick: (view) => button(view, '现金支付'),
+  },
   'a dialog': {
     route: '/pages/mine/bank/bank',
     open: (frame) => tap(button(frame.querySelector('[data-test="bank-card"]')!, '解绑')),
