@@ -63,6 +63,12 @@ const KINDS: Record<string, Kind> = {
     view: one('.bank-sheet'),
     pick: (view) => button(view, '中国农业银行'),
   },
+  'the payment method sheet': {
+    route: '/pages/recharge/rechargeDetail/rechargeDetail',
+    open: (frame) => tap(byText(frame, '收款方式').closest('[role="button"]')),
+    view: one('[data-test="payment-popup"]'),
+    pick: (view) => button(view, '现金支付'),
+  },
   'a dialog': {
     route: '/pages/mine/bank/bank',
     open: (frame) => tap(button(frame.querySelector('[data-test="bank-card"]')!, '解绑')),

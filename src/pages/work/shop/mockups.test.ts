@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { button, byText, frameOf, openScreen, tap, toastTexts } from '@/test/helpers'
 import { currentPage } from '@/platform/pages'
+import { openViewCount } from '@/platform/views'
 import { useOrderMock } from './orderMock'
 
 describe('the order mock-up amounts', () => {
@@ -99,4 +100,24 @@ it('the payment mock-up adds the service fields that the confirmation lacks', as
   expect(frameOf(page).querySelector('[data-test="mock-service-time"]')!.textContent).toMatch(/^服务时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   await tap(button(frameOf(page), '确定'))
   expect(frameOf(page).querySelector('[data-test="mock-tip"]')!.textContent).toContain('收款金额与合计金额不匹配')
+})
+
+it('the payment mock-up\'s sheets: two ticked methods become rows, a QR method opens its code, the invoice kind shows', async () => {
+  const { page } = await openScreen('/pages/work/shop/payment')
+  const frame = frameOf(page)
+  const sheet = (name: string) => frame.querySelector<HTMLElement>(`[data-test="${name}"]`)!
+  await tap(byText(frame, '添加其他支付方式', 'button'))
+  for (const name of ['会员余额', '微信支付', '现金支付']) await tap(byText(sheet('method-sheet'), name).closest('[role="checkbox"]'))
+  expect([...sheet('method-sheet').querySelectorAll('[role="checkbox"]')].map((r) => r.getAttribute('aria-checked')))
+    .toEqual(['false', 'true', 'false', 'false', 'true'])
+  await tap(button(sheet('method-sheet'), '确认添加'))
+  const rows = () => [...frame.querySelectorAll('[data-test="shown-method"]')].map((r) => r.textContent)
+  expect(rows()).toEqual(['微信支付¥0', '现金支付¥0'])
+  await tap(byText(frame, '发票'))
+  await tap(button(sheet('invoice-sheet'), '不开发票'))
+  expect(byText(frame, '发票').closest('.van-cell')!.textContent).toBe('发票不开电子发票')
+  await tap(sheet('invoice-sheet').querySelector('[aria-label="关闭"]'))
+  expect(openViewCount()).toBe(0)
+  await tap(frame.querySelector('[data-test="shown-method"]'))
+  expect(sheet('mock-qr').textContent).toContain('扫二维码向我付钱')
 })
