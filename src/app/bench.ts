@@ -1,6 +1,6 @@
 // With ?bench in the address the benchmark and the browser tests drive the page stack as taps would.
 // It also counts the closed screens whose component is still held (after a garbage collection it runs).
-import { getCurrentPages, liveTimerCount, navigateBack, navigateTo, onAnyUnload, reLaunch, redirectTo, switchTab } from '@/platform/pages'
+import { getCurrentPages, liveTimerCount, navigateBack, navigateTo, onAnyUnload, reLaunch, redirectTo, switchTab } from '@/platform/pageStack'
 import { history } from '@/platform/history'
 import { openViewCount } from '@/platform/views'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { handlePush, onLaunch } from './launch'
 import { getDevId, getToken, setToken } from '@/lib/localStorages/auth'
-import { getCurrentPages, switchTab } from '@/platform/pages'
+import { getCurrentPages, switchTab } from '@/platform/pageStack'
 import * as push from '@/platform/push'
 import { mountApp, settle, signIn, toastLog } from '@/test/helpers'
 

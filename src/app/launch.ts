@@ -5,7 +5,7 @@ import { lockPortrait, onNetworkStatusChange } from '@/platform/device'
 import {
   clearNotifications, getClientInfo, onPush, setAutoNotification, setBadge, type PushMessage,
 } from '@/platform/push'
-import { switchTab } from '@/platform/pages'
+import { switchTab } from '@/platform/pageStack'
 
 /** The launch sequence: every step runs whatever the step before it did. */
 export function onLaunch(): void {

@@ -1,9 +1,9 @@
 // Starts the app: finds each route's screen, fetches what the start leaves out once the first screen has painted,
 // and mounts the app once the screen it starts on has come.
 import type { App, Component } from 'vue'
-import { registerScreens } from '@/platform/pages'
+import { registerScreens } from '@/platform/pageStack'
 import { benchAsked, exposeToBench } from './bench'
-import { afterFirstPaint, loadOnce } from '@/platform/boot'
+import { afterFirstPaint, loadOnce } from '@/platform/loadOnce'
 import { loadIconFont } from '@/platform/iconFont'
 import { loadToasts } from '@/platform/toast'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'

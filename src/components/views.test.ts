@@ -3,7 +3,7 @@
 // the screen, and a tap that lands in a view after that (while it slides away) changes nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { history } from '@/platform/history'
-import { appVisibility, currentPage, navigateBack, navigateTo, type Page } from '@/platform/pages'
+import { appVisibility, currentPage, navigateBack, navigateTo, type Page } from '@/platform/pageStack'
 import { openViewCount } from '@/platform/views'
 import { button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
 import type { RoutePath } from '@/config/pages'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { FAILURE_TEXT, failureText, holdTelling, logFailure, redactFailure, tellFailure, tellUntold, warnFailure } from './failureText'
 import { NotSignedIn, Refused, Unknown } from '@/platform/failure'
 import * as toast from '@/platform/toast'
-import type { Page } from '@/platform/pages'
+import type { Page } from '@/platform/pageStack'
 import { setToken } from '@/lib/localStorages/auth'
 
 describe('failureText', () => {

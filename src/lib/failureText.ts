@@ -4,7 +4,7 @@
 import { storedAccessToken } from '@/lib/localStorages/session'
 import { showTextToast } from '@/platform/toast'
 import { Failure, NotSignedIn } from '@/platform/failure'
-import type { Page } from '@/platform/pages'
+import type { Page } from '@/platform/pageStack'
 
 export const FAILURE_TEXT = '操作失败，请稍后重试'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readFix, useGisPoll, type GisPosition } from './gisPoll'
 import { advance, fakeClock, inScreen, settle, useMock } from '@/test/helpers'
-import { liveTimerCount, navigateBack, navigateTo } from '@/platform/pages'
+import { liveTimerCount, navigateBack, navigateTo } from '@/platform/pageStack'
 
 const asks = () => useMock().received.filter((r) => r.path.endsWith('client/getgis.php')).length
 

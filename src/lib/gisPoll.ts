@@ -12,7 +12,7 @@ import type { Ref } from 'vue'
 import { GetCurrentGis } from '@/lib/request'
 import { settings } from '@/config/settings'
 import { withOverlay } from '@/lib/submit'
-import { usePage } from '@/platform/page'
+import { usePage } from '@/platform/screenLife'
 import { usePoll, type PollRun } from '@/platform/poll'
 
 export const GIS_POLL_MS = 60000

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { inScreen, settle } from '@/test/helpers'
 import { usePagedList, type PageReply, type PageRequest } from './pagedList'
-import { reachBottom, startPullDownRefresh, navigateBack } from '@/platform/pages'
+import { reachBottom, startPullDownRefresh, navigateBack } from '@/platform/pageStack'
 import { isLoading } from '@/platform/toast'
 
 type Row = { id: number }

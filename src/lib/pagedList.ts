@@ -2,8 +2,8 @@
 // an empty page ends paging, a failed page keeps what is shown, and a pull-down ends its own spinner.
 // A failed page is never taken for an empty list: `empty` stays false, and ListFailed offers the page again.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { onPullDownRefresh, onReachBottom, useLatest, usePage } from '@/platform/page'
-import { stopPullDownRefresh } from '@/platform/pages'
+import { onPullDownRefresh, onReachBottom, useLatest, usePage } from '@/platform/screenLife'
+import { stopPullDownRefresh } from '@/platform/pageStack'
 import { withOverlay } from '@/lib/submit'
 import { logFailure } from '@/lib/failureText'
 

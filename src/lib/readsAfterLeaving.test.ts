@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { advance, fakeClock, openScreen, settle, signIn, toastTexts, useMock } from '@/test/helpers'
-import { backKey, currentPage } from '@/platform/pages'
+import { backKey, currentPage } from '@/platform/pageStack'
 import { isLoading } from '@/platform/toast'
 import type { Fault } from '../../mock/index.ts'
 

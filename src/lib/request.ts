@@ -7,7 +7,7 @@ import { logFailure, replyText, statusText, tellFailure } from '@/lib/failureTex
 export { statusText }
 import { httpRequest, type HttpReply } from '@/platform/http'
 import { failureOfStatus, NotSent, NotSignedIn } from '@/platform/failure'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import { queryString } from '@/platform/query'
 
 export interface RequestOptions {

@@ -6,9 +6,9 @@ import { holdTelling, logFailure, replyText, tellFailure } from '@/lib/failureTe
 import { Failure, NotSent, NotSignedIn, Refused, Unknown } from '@/platform/failure'
 import { confirmOnScreen } from '@/platform/confirm'
 import { hideLoading, showLoading, showSuccess } from '@/platform/toast'
-import { currentPage, navigateBack, redirectTo, type Page } from '@/platform/pages'
+import { currentPage, navigateBack, redirectTo, type Page } from '@/platform/pageStack'
 import type { RouteUrl } from '@/config/pages'
-import { useAlive, usePage, useTimers } from '@/platform/page'
+import { useAlive, usePage, useTimers } from '@/platform/screenLife'
 
 /**
  * Runs a read under the loading overlay; the overlay comes down however the work ends. The read belongs to

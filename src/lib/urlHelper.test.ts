@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { JumpHome, JumpLogin, JumpMemberDetail, JumpMemberServiceDetail, JumpTaskNitice, getLevelPages } from './urlHelper'
 import { getToken, setToken } from './localStorages/auth'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/pages'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/pageStack'
 import { mountApp, settle, signIn } from '@/test/helpers'
 
 const stack = () => getCurrentPages().map((p) => p.path + (Object.keys(p.query).length ? '?' + new URLSearchParams(p.query) : ''))

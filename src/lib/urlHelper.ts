@@ -1,6 +1,6 @@
 // Navigation functions shared by every screen.
 import { entryPath, type RoutePath } from '@/config/pages'
-import { buildUrl, getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pages'
+import { buildUrl, getCurrentPages, navigateTo, redirectTo, switchTab, type Page } from '@/platform/pageStack'
 
 // JumpLogin ends the session, so it lives with the session record; screens reach it here as well.
 export { JumpLogin, LOGIN_PATH } from '@/lib/localStorages/session'

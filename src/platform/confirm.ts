@@ -1,6 +1,6 @@
 // A yes-or-no question over a screen, as a view of it: the back key answers no, and it closes (no) with its screen.
-import { loadOnce } from './boot'
-import { currentPage, type Page } from './pages'
+import { loadOnce } from './loadOnce'
+import { currentPage, type Page } from './pageStack'
 import { openView } from './views'
 
 const loadDialog = loadOnce(() => import('./vantDialog'))

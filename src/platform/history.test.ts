@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { history } from './history'
 import { openAddress } from './stackStart'
-import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetPages, switchTab } from './pages'
+import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetPages, switchTab } from './pageStack'
 import { openView, openViewCount } from './views'
 
 const A = '/pages/work/task/detail'

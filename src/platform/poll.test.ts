@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, fakeClock, inScreen, settle } from '@/test/helpers'
-import { liveTimerCount, navigateBack, navigateTo } from './pages'
+import { liveTimerCount, navigateBack, navigateTo } from './pageStack'
 import { usePoll, type PollOptions, type PollRun } from './poll'
 
 /** A poll whose runs answer when the test says: each run is kept with its answer's resolve. */

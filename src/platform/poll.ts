@@ -10,8 +10,8 @@
 //   poll.pause()           // no further run; a run under way is no longer current
 //   poll.isActive.value    // true while a run is pending or under way
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
-import { usePage, useTimers } from './page'
-import { addHook, type Page } from './pages'
+import { usePage, useTimers } from './screenLife'
+import { addHook, type Page } from './pageStack'
 
 /** What a run is told: whether it is still the poll's live run. */
 export interface PollRun {

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { frameOf, openScreen, settle, signIn, tap, type, useMock } from '@/test/helpers'
 import { closeScanner, isScannerOpen, scanCode } from './scanner'
-import { appVisibility, navigateBack, navigateTo, resetPages, switchTab } from './pages'
+import { appVisibility, navigateBack, navigateTo, resetPages, switchTab } from './pageStack'
 import { openViewCount } from './views'
 
 type Callback = (result: { getText(): string } | undefined, error: unknown, controls: { stop(): void }) => void

@@ -6,7 +6,7 @@
 // result as if it had been scanned. Tests replace `scanner.scan`.
 import { createApp, h, type App } from 'vue'
 import ScannerView from './ScannerView.vue'
-import { currentPage } from './pages'
+import { currentPage } from './pageStack'
 import { openView } from './views'
 
 export type ScanResult = string | null

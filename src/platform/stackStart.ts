@@ -1,7 +1,7 @@
 // Starts the page stack on the entry screen, follows the browser's history and app visibility.
 import { entryPath, findRoute, type RouteUrl, type TabPath } from '@/config/pages'
 import { history } from './history'
-import { appVisibility, currentPage, navigateTo, parseUrl, switchTab, type Query } from './pages'
+import { appVisibility, currentPage, navigateTo, parseUrl, switchTab, type Query } from './pageStack'
 
 function urlOfTop(): string {
   const top = currentPage()

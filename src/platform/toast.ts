@@ -5,8 +5,8 @@
 // would restyle every screen). Vant's success toasts are not in the first load: they are fetched once the
 // first screen has painted (loadToasts).
 import { shallowReactive, shallowRef } from 'vue'
-import { currentPage, onAnyUnload, type Page } from './pages'
-import { loadOnce } from './boot'
+import { currentPage, onAnyUnload, type Page } from './pageStack'
+import { loadOnce } from './loadOnce'
 
 export interface TextToast { id: number; text: string }
 

@@ -1,8 +1,8 @@
 // A view a screen shows over itself (a sheet, picker, popup or dialog), bound to its `shown` flag: while shown it is
 // registered with the view stack, so the back key closes it first and it closes when its screen is covered or closed.
 import { getCurrentScope, inject, onScopeDispose, watch, type Ref } from 'vue'
-import { PAGE_KEY } from './page'
-import { addHook } from './pages'
+import { PAGE_KEY } from './screenLife'
+import { addHook } from './pageStack'
 import { openView } from './views'
 
 export interface ViewOptions {

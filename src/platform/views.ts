@@ -4,7 +4,7 @@
 //   const release = openView(() => { shown.value = false })   // when the view opens
 //   release()                                                  // when it closes by itself (its close mark, a pick)
 import { history } from './history'
-import { currentPage, onAnyHide, onAnyUnload, type Page } from './pages'
+import { currentPage, onAnyHide, onAnyUnload, type Page } from './pageStack'
 
 interface View { page: Page | undefined; end: (how: 'back' | 'covered' | 'self') => void }
 

@@ -7,13 +7,13 @@ import { createMock, type Mock } from '../../mock/index.ts'
 import { authDb, DEMO_ACCOUNT } from '../../mock/auth.ts'
 import PageHost from '@/platform/PageHost.vue'
 import ToastHost from '@/platform/ToastHost.vue'
-import { currentPage, getCurrentPages, navigateTo, registerScreens, switchTab, type Page } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateTo, registerScreens, switchTab, type Page } from '@/platform/pageStack'
 import type { RoutePath, RouteUrl, TabPath } from '@/config/pages'
 import { screenLoader } from '@/app/screens'
 import { isLoading, loadingText, textToasts } from '@/platform/toast'
 import { setToken, type Token } from '@/lib/localStorages/auth'
 import { imageUrlConvertFilter } from '@/lib/imageUrl'
-import { loadsUnderWay } from '@/platform/boot'
+import { loadsUnderWay } from '@/platform/loadOnce'
 
 let mock: Mock
 const mounted: VueWrapper[] = []

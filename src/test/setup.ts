@@ -1,6 +1,6 @@
 // Every test starts with an empty store, an empty page stack, no toasts and a freshly seeded back office.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { registerScreens, resetPages } from '@/platform/pages'
+import { registerScreens, resetPages } from '@/platform/pageStack'
 import { resetToasts } from '@/platform/toast'
 import { screenLoader } from '@/app/screens'
 import { clearToastLog, freshMock, unmountAll } from './helpers'

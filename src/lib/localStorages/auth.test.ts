@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   GetTenantId, GetUserId, LoginStatusCheck, getDevId, getToken, readToken, removeToken, setDevId, setToken, TOKEN_KEY, type Token,
 } from './auth'
-import { getCurrentPages, reLaunch } from '@/platform/pages'
+import { getCurrentPages, reLaunch } from '@/platform/pageStack'
 import { mountApp, settle } from '@/test/helpers'
 
 const NOW = new Date('2027-01-01T08:00:00Z').getTime()

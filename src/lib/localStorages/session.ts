@@ -3,7 +3,7 @@
 // Nothing here reads an id, so the record is read with the browser's own parser and the lossless one
 // stays out of the first load; the ids are read in auth.ts, which comes with the first request.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { currentPage, navigateTo } from '@/platform/pages'
+import { currentPage, navigateTo } from '@/platform/pageStack'
 import { isLiveRecord, parseRecord, TOKEN_KEY } from './sessionRecord'
 
 export { expiryTime, isExpired, TOKEN_KEY, type Expiration } from './sessionRecord'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
+import { currentPage, navigateBack, navigateTo } from '@/platform/pageStack'
 import { stringifyJson } from '@/platform/json'
 import { scanner } from '@/platform/scanner'
 import { DEMO_PROCESSES, HAND_OVER_OUTAGE } from '../../../mock/workflow.ts'

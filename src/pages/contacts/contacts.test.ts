@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byText, button, fakeClock, frameOf, openScreen, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 
 describe('Contacts tab', () => {
   it('leads to the organisation view and through the two-step form to the success screen and back', async () => {

@@ -1,7 +1,7 @@
 // Lunar day names for the month calendar. The lunar table is large, so it is fetched only when the
 // calendar first opens; the browser's own Chinese calendar is not used, as it is wrong for some years.
 import type { Solar as SolarClass } from 'lunar-typescript'
-import { loadOnce } from '@/platform/boot'
+import { loadOnce } from '@/platform/loadOnce'
 
 type SolarOf = typeof SolarClass
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeClock, frameOf, openScreen, settle, signIn, tap, useMock } from '@/test/helpers'
-import { backKey, currentPage, getCurrentPages } from '@/platform/pages'
+import { backKey, currentPage, getCurrentPages } from '@/platform/pageStack'
 import { publicDb, pushRawMessage } from '../../../mock/public.ts'
 
 const row = (selector: string) => frameOf(getCurrentPages()[0]!).querySelector(`[data-test="task-row"] [data-test="${selector}"]`)

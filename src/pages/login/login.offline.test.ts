@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest'
-import { getCurrentPages } from '@/platform/pages'
+import { getCurrentPages } from '@/platform/pageStack'
 import { isLoading } from '@/platform/toast'
 import { frameOf, openScreen, settle, tap, toastTexts, useMock } from '@/test/helpers'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { isLoading } from '@/platform/toast'
 import { readToken, setToken } from '@/lib/localStorages/auth'
 import { RESEND_TEXT } from '@/lib/submit'

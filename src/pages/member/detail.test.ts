@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 import { holdReply } from '@/test/holdReply'
-import { currentPage, reachBottom } from '@/platform/pages'
+import { currentPage, reachBottom } from '@/platform/pageStack'
 import { dialler } from '@/platform/dialler'
 import { memberDb } from '../../../mock/member.ts'
 import { dealFoot, dealHead, shownOrder } from './memberView'

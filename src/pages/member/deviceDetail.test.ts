@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
-import { currentPage, navigateBack } from '@/platform/pages'
+import { currentPage, navigateBack } from '@/platform/pageStack'
 import { openViewCount } from '@/platform/views'
 
 async function open(memberDeviceId: string) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, navigateBack, reachBottom } from '@/platform/pages'
+import { currentPage, navigateBack, reachBottom } from '@/platform/pageStack'
 import { scanner } from '@/platform/scanner'
 import { stringifyJson } from '@/platform/json'
 import { DEMO_CODES, stockDb } from '../../../mock/product.ts'

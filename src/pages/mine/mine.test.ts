@@ -1,6 +1,6 @@
 import { Unknown } from '@/platform/failure'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, getCurrentPages, navigateBack, startPullDownRefresh, switchTab } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack, startPullDownRefresh, switchTab } from '@/platform/pageStack'
 import { imagePicker } from '@/platform/imagePicker'
 import { isLoading, loadingText } from '@/platform/toast'
 import { uploader } from '@/platform/upload'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
-import { currentPage, reachBottom, type Page } from '@/platform/pages'
+import { currentPage, reachBottom, type Page } from '@/platform/pageStack'
 import { holdReply } from '@/test/holdReply'
 import { publicDb, pushRawMessage } from '../../../mock/public.ts'
 import { BIG_SERVICE_ID } from '../../../mock/member.ts'
@@ -134,7 +134,7 @@ describe('task feed', () => {
     taskInbox(3)
     useMock().failNext({ kind: 'delay', ms: 2000, path: /website\/messages$/ })
     await openScreen('/pages/msg/task')
-    const { backKey } = await import('@/platform/pages')
+    const { backKey } = await import('@/platform/pageStack')
     backKey()
     await advance(2000)
     expect(readMarks()).toEqual([])

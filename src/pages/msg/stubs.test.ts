@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
 import DatePicker from '@/components/DatePicker.vue'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import type { RoutePath } from '@/config/pages'
 
 describe('message stubs and field sign-in', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appVisibility, currentPage, navigateBack, reachBottom } from '@/platform/pages'
+import { appVisibility, currentPage, navigateBack, reachBottom } from '@/platform/pageStack'
 import { stringifyJson } from '@/platform/json'
 import { DEMO_BILLS, stockDb } from '../../../mock/product.ts'
 import { advance, byText, button, fakeClock, frameOf, openScreen, settle, signIn, tap, useMock } from '@/test/helpers'

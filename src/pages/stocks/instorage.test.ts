@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appVisibility, currentPage } from '@/platform/pages'
+import { appVisibility, currentPage } from '@/platform/pageStack'
 import { scanner } from '@/platform/scanner'
 import { stringifyJson } from '@/platform/json'
 import { DEMO_BILLS, DEMO_CODES, stockDb } from '../../../mock/product.ts'

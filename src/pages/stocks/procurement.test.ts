@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, navigateBack } from '@/platform/pages'
+import { currentPage, navigateBack } from '@/platform/pageStack'
 import { button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
 
 beforeEach(() => {

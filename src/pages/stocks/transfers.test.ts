@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pageStack'
 import { resetToasts as clearToasts } from '@/platform/toast'
 import { scanner } from '@/platform/scanner'
 import { DEMO_BILLS, DEMO_CODES, stockDb } from '../../../mock/product.ts'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import { parseJson, stringifyJson } from '@/platform/json'
 import { advance, button, fakeClock, frameOf, openScreen, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
 import { workflowDb } from '../../../mock/workflow.ts'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { button, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
 import { holdReply } from '@/test/holdReply'
-import { currentPage, navigateBack } from '@/platform/pages'
+import { currentPage, navigateBack } from '@/platform/pageStack'
 import { scanner } from '@/platform/scanner'
 import { settings } from '@/config/settings'
 import { appDb } from '../../../mock/app.ts'

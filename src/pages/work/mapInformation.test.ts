@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
-import { backKey, liveTimerCount, navigateBack, navigateTo } from '@/platform/pages'
+import { backKey, liveTimerCount, navigateBack, navigateTo } from '@/platform/pageStack'
 import { locator } from '@/platform/location'
 import { dialler } from '@/platform/dialler'
-import type { Page } from '@/platform/pages'
+import type { Page } from '@/platform/pageStack'
 
 const gisAsks = () => useMock().received.filter((r) => r.path.endsWith('client/getgis.php')).length
 const taskAsks = () => useMock().api().filter((r) => r.path.startsWith('member/v1/tasks/')).length

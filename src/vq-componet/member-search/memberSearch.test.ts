@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
 import { holdReply } from '@/test/holdReply'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import { memberDb } from '../../../mock/member.ts'
 import type { RoutePath, RouteUrl } from '@/config/pages'
 

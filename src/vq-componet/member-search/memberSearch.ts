@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { FetchMemberSimpleList, type MemberSimple, type MemberSimpleQuery } from '@/api/member'
 import { withOverlay } from '@/lib/submit'
-import { useLatest } from '@/platform/page'
+import { useLatest } from '@/platform/screenLife'
 
 export type MemberSearchKind = 'live' | 'older'
 

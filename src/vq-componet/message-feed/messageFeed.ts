@@ -7,7 +7,7 @@ import { GetUserId } from '@/lib/localStorages/auth'
 import { usePagedList, type PagedList } from '@/lib/pagedList'
 import { logFailure } from '@/lib/failureText'
 import { parseJson, type Id } from '@/platform/json'
-import { onReachBottom, usePage, useTimers } from '@/platform/page'
+import { onReachBottom, usePage, useTimers } from '@/platform/screenLife'
 
 export const FEED_PAGE_SIZE = 10
 

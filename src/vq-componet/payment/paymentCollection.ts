@@ -43,7 +43,7 @@ import { formatPrice } from '@/lib/money'
 import { sameId, type Id } from '@/platform/json'
 import { Failure, Unknown } from '@/platform/failure'
 import { confirmOnScreen } from '@/platform/confirm'
-import { useAlive, usePage } from '@/platform/page'
+import { useAlive, usePage } from '@/platform/screenLife'
 import { usePoll, type PollRun } from '@/platform/poll'
 
 export const POLL_INTERVAL = 3000

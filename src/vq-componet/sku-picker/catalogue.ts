@@ -6,7 +6,7 @@ import { FetchCategorys, type ProductCategory } from '@/api/product'
 import { usePagedList, type PagedList } from '@/lib/pagedList'
 import { withOverlay } from '@/lib/submit'
 import type { Id } from '@/platform/json'
-import { useLatest } from '@/platform/page'
+import { useLatest } from '@/platform/screenLife'
 
 export const PAGE_SIZE = 10
 

@@ -9,7 +9,7 @@ import { useSubmit, withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { Unknown } from '@/platform/failure'
 import { sameId, type Id } from '@/platform/json'
-import { useLatest, usePage, useTimers } from '@/platform/page'
+import { useLatest, usePage, useTimers } from '@/platform/screenLife'
 
 export const PICKER_TEXT = {
   chooseSku: '请选择所需规格',

@@ -22,7 +22,7 @@ import { NotSent } from '@/platform/failure'
 import { withOverlay } from '@/lib/submit'
 import Toast from '@/lib/toast'
 import { isScannerOpen, scanCode } from '@/platform/scanner'
-import { usePage, useLatest } from '@/platform/page'
+import { usePage, useLatest } from '@/platform/screenLife'
 
 /** The captured unit codes of one product. */
 export interface ProductCodeGroup {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
-import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
+import { currentPage, navigateBack, navigateTo } from '@/platform/pageStack'
 import { isLoading } from '@/platform/toast'
 import { catalogue } from '../../../../mock/catalogue.ts'
 import { cashierDb } from '../../../../mock/cashier.ts'

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { button, frameOf, openScreen, signIn, tap } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 
 it.each([
   ['card', '办卡成功'],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import { cashierDb } from '../../../../mock/cashier.ts'
 
 const SHOP = '/pages/bill/billShop/billShop'
@@ -255,7 +255,7 @@ describe('catalogue paging', () => {
     expect(pages().at(-1)!.query).toMatchObject({ categoryIds: '501', pageNo: '1', queryKey: 'X9' })
     expect(names(frame)).toEqual(['厨下净水器 X9'])
     // Another screen on top and back: the first category again, with the text.
-    const { navigateTo, navigateBack } = await import('@/platform/pages')
+    const { navigateTo, navigateBack } = await import('@/platform/pageStack')
     navigateTo('/pages/msg/group')
     await settle()
     navigateBack()

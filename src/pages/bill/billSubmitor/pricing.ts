@@ -8,7 +8,7 @@ import { CouponRecommendList } from '@/api/coupon'
 import { formatPrice } from '@/lib/money'
 import { withOverlay } from '@/lib/submit'
 import type { Id } from '@/platform/json'
-import { useLatest } from '@/platform/page'
+import { useLatest } from '@/platform/screenLife'
 import { isAvailable, shownCoupon, type ShownCoupon } from './coupons'
 
 /** A priced line, with the count its box shows and the count the server holds. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock, fakeClock, advance } from '@/test/helpers'
-import { currentPage, navigateBack, reachBottom, type Page } from '@/platform/pages'
+import { currentPage, navigateBack, reachBottom, type Page } from '@/platform/pageStack'
 import { imagePicker } from '@/platform/imagePicker'
 import { RESEND_TEXT } from '@/lib/submit'
 import { memberDb } from '../../../../mock/member.ts'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, getCurrentPages, navigateBack, reachBottom } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack, reachBottom } from '@/platform/pageStack'
 import { settings } from '@/config/settings'
 import { loadToasts } from '@/platform/toast'
 import { stringifyJson } from '@/platform/json'

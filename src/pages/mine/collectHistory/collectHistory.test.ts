@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import { stringifyJson } from '@/platform/json'
 import { advance, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, type, useMock } from '@/test/helpers'
 

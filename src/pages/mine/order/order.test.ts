@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byText, fakeClock, frameOf, openScreen, signIn, tap, type, useMock } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 
 describe('my orders, commission, reviews and membership application', () => {
   it('my orders shows exactly the sample order and opens its detail, which shows only the refunded block', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, until, useMock } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import { cashierDb, payOrder } from '../../../../mock/cashier.ts'
 import { memberDb } from '../../../../mock/member.ts'
 import { openOrderText } from '@/vq-componet/payment/oneOrder'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { button, byText, frameOf, openScreen, settle, signIn, tap, toastTexts, type, until, useMock } from '@/test/helpers'
 import { RESEND_TEXT } from '@/lib/submit'
 import { holdReply } from '@/test/holdReply'
-import { currentPage, navigateBack, navigateTo } from '@/platform/pages'
+import { currentPage, navigateBack, navigateTo } from '@/platform/pageStack'
 import { cashierDb } from '../../../../mock/cashier.ts'
 
 const DETAIL = '/pages/sellCard/sellCardDetail/sellCardDetail'
@@ -110,7 +110,7 @@ describe('list mode', () => {
   it('pages by ten at the end of the list', async () => {
     const { page, frame } = await openList('10001', '王建国')
     expect(cards(frame)).toHaveLength(10)
-    const { reachBottom } = await import('@/platform/pages')
+    const { reachBottom } = await import('@/platform/pageStack')
     reachBottom(page)
     await settle()
     expect(cards(frame)).toHaveLength(11)
@@ -146,7 +146,7 @@ describe('code mode', () => {
     signIn()
     const { page } = await openScreen(`${DETAIL}?memberId=10003&itemId=80012&hasCode=true`)
     expect(cards(frameOf(page))).toHaveLength(1)
-    const { reachBottom } = await import('@/platform/pages')
+    const { reachBottom } = await import('@/platform/pageStack')
     reachBottom(page)
     await settle()
     expect(useMock().api().filter((r) => r.path === 'member/v1/member/cards')).toHaveLength(0)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { button, byText, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, type, useMock } from '@/test/helpers'
 import { RESEND_TEXT } from '@/lib/submit'
-import { currentPage, getCurrentPages, navigateTo } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateTo } from '@/platform/pageStack'
 import { imagePicker } from '@/platform/imagePicker'
 import { settings } from '@/config/settings'
 import { memberDb } from '../../../../mock/member.ts'

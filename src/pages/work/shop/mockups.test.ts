@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { button, byText, frameOf, openScreen, tap, toastTexts } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import { openViewCount } from '@/platform/views'
 import { useOrderMock } from './orderMock'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
-import { currentPage, navigateTo } from '@/platform/pages'
+import { currentPage, navigateTo } from '@/platform/pageStack'
 import type { RoutePath } from '@/config/pages'
 import { RESEND_TEXT } from '@/lib/submit'
 import { memberDb, type MockService } from '../../../../mock/member.ts'

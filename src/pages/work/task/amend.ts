@@ -6,7 +6,7 @@ import { FetctMemberServicesInfo } from '@/api/memberService'
 import Toast from '@/lib/toast'
 import { failureText, failureUntold, logFailure } from '@/lib/failureText'
 import { useSubmit, withOverlay } from '@/lib/submit'
-import { onLoad, useLatest } from '@/platform/page'
+import { onLoad, useLatest } from '@/platform/screenLife'
 import type { MemberService } from '@/api/memberService'
 
 export function useAmend(options: {

@@ -5,7 +5,7 @@ import { button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, 
 import { isLoading } from '@/platform/toast'
 import { RESEND_TEXT } from '@/lib/submit'
 import type { Fault } from '../../../../mock/index.ts'
-import { appVisibility, currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pages'
+import { appVisibility, currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pageStack'
 import { history } from '@/platform/history'
 import { openViewCount } from '@/platform/views'
 import { dialler } from '@/platform/dialler'

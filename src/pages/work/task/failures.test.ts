@@ -2,7 +2,7 @@
 // the overlay titles and the waits before leaving stand as the screens give them.
 import { describe, expect, it, vi } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, type, until, useMock } from '@/test/helpers'
-import { currentPage, navigateTo } from '@/platform/pages'
+import { currentPage, navigateTo } from '@/platform/pageStack'
 import type { RoutePath } from '@/config/pages'
 import { isLoading, loadingText } from '@/platform/toast'
 import { imagePicker } from '@/platform/imagePicker'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { advance, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, type, useMock } from '@/test/helpers'
-import { currentPage, navigateBack, reachBottom, startPullDownRefresh, type Page } from '@/platform/pages'
+import { currentPage, navigateBack, reachBottom, startPullDownRefresh, type Page } from '@/platform/pageStack'
 import { memberDb } from '../../../../mock/member.ts'
 
 const LIST = '/pages/work/task/list'

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { frameOf, openScreen, settle, signIn } from '@/test/helpers'
-import { backKey, currentPage } from '@/platform/pages'
+import { backKey, currentPage } from '@/platform/pageStack'
 import { isLoading } from '@/platform/toast'
 import type { RouteUrl } from '@/config/pages'
 

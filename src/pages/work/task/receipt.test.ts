@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, until, useMock } from '@/test/helpers'
-import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pageStack'
 import { isLoading } from '@/platform/toast'
 import { RESEND_TEXT } from '@/lib/submit'
 import type { Fault } from '../../../../mock/index.ts'

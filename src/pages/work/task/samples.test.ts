@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { button, byText, frameOf, openScreen, signIn, tap, type, useMock } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import type { RoutePath } from '@/config/pages'
 
 // Screens with fixed content: they show the same whatever the query, send nothing, and their buttons stay put.

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, useMock } from '@/test/helpers'
-import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/pageStack'
 
 const SHOP = '/pages/work/task/taskShop'
 

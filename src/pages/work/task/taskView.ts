@@ -1,6 +1,6 @@
 // What the task detail shows of a member-service record, worked out once per fetch.
 import dayjs from 'dayjs'
-import { buildUrl } from '@/platform/pages'
+import { buildUrl } from '@/platform/pageStack'
 import type { RouteUrl } from '@/config/pages'
 
 // Shared with the task cards of the lists.

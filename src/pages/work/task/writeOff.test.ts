@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { advance, button, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, toastTexts, useMock } from '@/test/helpers'
-import { currentPage, getCurrentPages, navigateBack } from '@/platform/pages'
+import { currentPage, getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { scanner } from '@/platform/scanner'
 import { getMemberServiceIdCheck, setMemberServiceIdOrder } from '@/lib/taskHelper'
 import { memberDb } from '../../../../mock/member.ts'

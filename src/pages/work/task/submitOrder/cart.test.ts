@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, type, useMock } from '@/test/helpers'
-import { currentPage } from '@/platform/pages'
+import { currentPage } from '@/platform/pageStack'
 import { scanner } from '@/platform/scanner'
 import { getMemberServiceIdOrder } from '@/lib/taskHelper'
 import { cashierDb } from '../../../../../mock/cashier.ts'

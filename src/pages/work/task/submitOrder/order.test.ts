@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastTexts, until, useMock } from '@/test/helpers'
-import { currentPage, navigateBack } from '@/platform/pages'
+import { currentPage, navigateBack } from '@/platform/pageStack'
 import { getMemberServiceIdOrder } from '@/lib/taskHelper'
 import { cashierDb, payOrder } from '../../../../../mock/cashier.ts'
 import { memberDb } from '../../../../../mock/member.ts'

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { advance, button, byText, fakeClock, frameOf, openScreen, settle, signIn, tap, toastLog, until, useMock } from '@/test/helpers'
-import { currentPage, navigateBack } from '@/platform/pages'
+import { currentPage, navigateBack } from '@/platform/pageStack'
 import { isLoading } from '@/platform/toast'
 import { cashierDb, payOrder } from '../../../../../mock/cashier.ts'
 import { memberDb } from '../../../../../mock/member.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadOnce, loadsUnderWay } from './boot'
+import { loadOnce, loadsUnderWay } from './loadOnce'
 
 describe('loadOnce', () => {
   it('loads once for every caller, counts the load while under way, and tries again after a failure', async () => {

@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue'
 import {
   backKey, getCurrentPages, liveTimerCount, navigateBack, navigateTo, reLaunch, redirectTo, registerScreens,
   startPullDownRefresh, stopPullDownRefresh, switchTab, appVisibility, setNavigationBarTitle, buildUrl, parseUrl,
-} from './pages'
-import { callBelow, onHide, onLoad, onPullDownRefresh, onShow, onUnload, useAlive, useTimers, usePage } from './page'
+} from './pageStack'
+import { callBelow, onHide, onLoad, onPullDownRefresh, onShow, onUnload, useAlive, useTimers, usePage } from './screenLife'
 import { getLevelPages } from '@/lib/urlHelper'
 import { isLoading, showLoading } from './toast'
 import { screenLoader } from '@/app/screens'

@@ -3,7 +3,7 @@ import { inject, onUnmounted, type InjectionKey } from 'vue'
 import {
   addHook, clearPageTimer, getCurrentPages, pageInterval, pageTimeout, setNavigationBarTitle, stopPullDownRefresh,
   type Page, type Query,
-} from './pages'
+} from './pageStack'
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
 
