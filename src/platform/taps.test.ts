@@ -165,7 +165,7 @@ describe('a real road: 添加银行卡 "提交" tapped twice', () => {
     const form = frameOf(currentPage()!)
     form.querySelector<HTMLElement>('[data-test="bank"]')!.click()
     await settle()
-    document.querySelector<HTMLButtonElement>('.bank-sheet .sheet-row')!.click()
+    document.querySelector<HTMLButtonElement>('.bank-sheet .van-action-sheet__item')!.click()
     await type(form.querySelector('[placeholder="请填写您本人的真实姓名"]'), '张晓明')
     await type(form.querySelector('[placeholder="请输入身份证号码"]'), '11010519491231002X')
     await type(form.querySelector('[placeholder="请输入银行卡号码"]'), '6228480011229876')
