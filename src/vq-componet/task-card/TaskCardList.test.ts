@@ -46,3 +46,21 @@ it('opens a card by its link, or by the whole card once told so', async () => {
   await wrapper.findAll('[data-test="task-card"]')[2]!.trigger('click')
   expect(wrapper.emitted('open')).toEqual([['2'], ['3']])
 })
+
+it('builds a page of several groups one group a frame, the first page and a list started again whole', async () => {
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  }
+  const wrapper = mount(TaskCardList, { props: { cards: cards(1, 20) } })
+  expect(shown(wrapper).map((g) => g.length)).toEqual([10, 10])
+
+  await wrapper.setProps({ cards: cards(1, 40) })
+  expect(shown(wrapper).map((g) => g.length)).toEqual([10, 10, 10])
+  await frames(2)
+  expect(shown(wrapper).map((g) => g.length)).toEqual([10, 10, 10, 10])
+  expect(shown(wrapper)[3]![9]).toBe('服务40')
+
+  await wrapper.setProps({ cards: [] })
+  await wrapper.setProps({ cards: cards(100, 30) })
+  expect(shown(wrapper).map((g) => g.length)).toEqual([10, 10, 10])
+})
