@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from 'playwright-core'
 import { build } from 'vite'
-import { publicKeyHash, serve, throwawayCertificate } from './serve.mjs'
+import { publicKeyHash, serve, throwawayCertificate } from '../scripts/serve.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))

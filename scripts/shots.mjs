@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { chromium, devices } from 'playwright-core'
 import { build, runnerImport } from 'vite'
-import { serve } from '../bench/serve.mjs'
+import { serve } from './serve.mjs'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))

@@ -1,6 +1,6 @@
 // Serves a build as a deployment would: compressed, hashed files cached for a year, the page revalidated,
 // optionally over HTTP/2 with a throwaway certificate. The demo back office answers beside it.
-//   node bench/serve.mjs [outDir] [port]
+//   node scripts/serve.mjs [outDir] [port]
 import { execFileSync } from 'node:child_process'
 import { X509Certificate, createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
