@@ -51,6 +51,8 @@ const top = (m: Model) => m.stack[m.stack.length - 1]!
 
 /** Waits until the step has settled, then compares the app with the model. */
 async function agrees(page: Page, m: Model) {
+  // After a load the page stack's controls come as a chunk of their own.
+  await page.waitForFunction(() => !!window.__corvane)
   await expect.poll(() => page.evaluate(() => window.__corvane.settled()), { message: 'history settles', timeout: 4000 }).toBe(true)
   expect(await page.evaluate(() => window.__corvane.paths()), 'screens on the stack').toEqual(m.stack.map(pathOf))
   expect(await page.evaluate(() => window.__corvane.openViewCount()), 'views open').toBe(m.views.length)
@@ -66,6 +68,7 @@ async function agrees(page: Page, m: Model) {
 async function enter(page: Page) {
   await page.goto('./?bench#' + ENTRY)
   await expect(topScreen(page)).toHaveAttribute('data-route', ENTRY)
+  await page.waitForFunction(() => !!window.__corvane)
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>

@@ -4,10 +4,6 @@ import { getCurrentPages, liveTimerCount, navigateBack, navigateTo, onAnyUnload,
 import { history } from '@/platform/history'
 import { openViewCount } from '@/platform/views'
 
-export function benchAsked(): boolean {
-  return new URLSearchParams(location.search).has('bench')
-}
-
 /** Puts the page stack's controls on `window.__corvane`. */
 export function exposeToBench(): void {
   const closed: WeakRef<object>[] = []

@@ -2,7 +2,6 @@
 // and mounts the app once the screen it starts on has come.
 import type { App, Component } from 'vue'
 import { registerScreens } from '@/platform/pageStack'
-import { benchAsked, exposeToBench } from './bench'
 import { afterFirstPaint, loadOnce } from '@/platform/loadOnce'
 import { loadIconFont } from '@/platform/iconFont'
 import { loadToasts } from '@/platform/toast'
@@ -47,5 +46,6 @@ export function startApp(app: App): void {
   void Promise.resolve(startScreens[sessionValid() ? entryPath : LOGIN_PATH]?.())
     .catch(() => {})
     .then(() => app.mount('#app'))
-  if (benchAsked()) exposeToBench()
+  // The bench's controls are a chunk of their own: a phone never asks for them.
+  if (new URLSearchParams(location.search).has('bench')) void import('./bench').then((m) => m.exposeToBench())
 }
