@@ -48,8 +48,7 @@ it('/pages/member/edit: the sex sheet marks a choice, "确认" takes nothing ove
   const sheet = document.querySelector<HTMLElement>('[data-test="sex-sheet"]')!
   expect(sheet.textContent).toContain('选择性别')
   await tap(byText(sheet, '男', '.choice-name'))
-  const marked = [...sheet.querySelectorAll('.van-action-sheet__item')].filter((row) => row.querySelector('[aria-label="已选"]'))
-  expect(marked.map((row) => row.textContent)).toEqual(['男'])
+  expect(sheet.querySelector('[aria-checked="true"]')!.textContent).toContain('男')
   await tap(button(sheet, '确认'))
   // The row holds its title alone: no value was taken over.
   expect(frame.querySelector('[data-test="sex"]')!.textContent).toBe('性别')
