@@ -59,7 +59,7 @@ describe('the order a lost pay request placed', () => {
   it.each([
     ['another amount', { amount: 79.9 }],
     ['another quantity', { lines: [{ name: 'PP棉滤芯 10寸', num: 1, attrValues: '10寸' }] }],
-    ['another specification', { lines: [{ name: 'PP棉滤芯 10寸', num: 2, attrValues: '20寸' }] }],
+    ['another SKU', { lines: [{ name: 'PP棉滤芯 10寸', num: 2, attrValues: '20寸' }] }],
   ])('an order of %s is not the one sent', async (_case, over) => {
     const orders = placedOrders()
     lostPay()
@@ -86,10 +86,10 @@ describe('an order\'s lines', () => {
   const sold = [{ name: 'A7', num: 1, attrValues: '白色,增强版' }, { name: 'PP', num: 2, attrValues: '' }]
   it.each([
     ['the same lines in another order', [product('PP', 2, []), product('A7', 1, ['白色', '增强版'])], sold, true],
-    ['lines without their specification', [product('A7', 1), product('PP', 2)], sold, true],
-    ['lines sold without a known specification', [product('A7', 1, ['白色', '增强版']), product('PP', 2, [])], [{ name: 'A7', num: 1 }, { name: 'PP', num: 2 }], true],
+    ['lines without their SKU', [product('A7', 1), product('PP', 2)], sold, true],
+    ['lines sold without a known SKU', [product('A7', 1, ['白色', '增强版']), product('PP', 2, [])], [{ name: 'A7', num: 1 }, { name: 'PP', num: 2 }], true],
     ['another quantity', [product('A7', 1, ['白色', '增强版']), product('PP', 3, [])], sold, false],
-    ['another specification', [product('A7', 1, ['白色', '标准版']), product('PP', 2, [])], sold, false],
+    ['another SKU', [product('A7', 1, ['白色', '标准版']), product('PP', 2, [])], sold, false],
     ['a line more', [product('A7', 1), product('PP', 2), product('PP', 2)], sold, false],
     ['a line less', [product('A7', 1)], sold, false],
     ['none, for none sold', [], [], true],

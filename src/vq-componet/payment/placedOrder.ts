@@ -1,7 +1,7 @@
 // The order that a pay request placed although its reply never came back, read from the member's orders. Before
 // the first request of a row of tries the member's newest orders are noted; the order a lost try placed is then one
 // of the member's newest orders that was not there before and has what the try sent: its amount and its lines
-// (names, quantities, specifications). So an older order of the very same sale is never taken for it. Paid, it is
+// (names, quantities, SKUs). So an older order of the very same sale is never taken for it. Paid, it is
 // the payment that went through; unpaid, the member may still pay it, so the screen watches it and asks before
 // another order; cancelled, it is no payment. The member's deal records are the one read that shows all three.
 import { FetchMemberOrders, type Order, type OrderProduct } from '@/api/member'
@@ -16,7 +16,7 @@ export const NEWEST_ORDERS = 20
 export interface SoldLine {
   name: string
   num: number
-  /** The specification as one text ("白色,增强版"), '' without one; left out where the screen does not know it. */
+  /** The SKU as one text ("白色,增强版"), '' without one; left out where the screen does not know it. */
   attrValues?: string
 }
 
@@ -48,7 +48,7 @@ export function orderIdOf(order: Order): Id {
 }
 
 /**
- * Whether an order's lines are exactly these lines, in any order. A specification is compared where both sides
+ * Whether an order's lines are exactly these lines, in any order. A SKU is compared where both sides
  * give one.
  */
 export function sameLines(products: readonly OrderProduct[] | undefined, lines: readonly SoldLine[]): boolean {

@@ -1,4 +1,4 @@
-// Where stock units are now, as the server tells it: the employee's own pack (its rows per specification, then
+// Where stock units are now, as the server tells it: the employee's own pack (its rows per SKU, then
 // the units of each) and the movements of one unit (its trace). The stock saves read these to tell whether a
 // try whose reply was lost was carried out. A failed read rejects as the request function does.
 import { FetchBagList, FetchUserStocksPackDetailList, PACK_STOCK_STATUS } from '@/api/staff'
